@@ -1,5 +1,10 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+
+// The machine running the tests is often busy with other work (CI neighbours, a second run, a
+// build): half its cores for workers, and a time limit that only a hung test reaches.
+const workers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   envPrefix: 'APP_',
@@ -9,6 +14,9 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test_setup.ts'],
+    maxWorkers: workers,
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     benchmark: { include: ['src/**/*.bench.ts'] },
   },
 });

@@ -468,15 +468,9 @@ describe('scenario switches', () => {
 
   it('slow answers wait delayMs and then answer normally', async () => {
     await scenario({ playlists: 'slow', delayMs: 150 });
+    // Only a lower bound: a busy machine may answer later, never sooner.
     const started = performance.now();
-    let settled = false;
-    const pending = api('playlists').then((res) => {
-      settled = true;
-      return res;
-    });
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    expect(settled).toBe(false);
-    const res = await pending;
+    const res = await api('playlists');
     expect(res.status).toBe(200);
     expect(performance.now() - started).toBeGreaterThanOrEqual(140);
     expect((await res.json()).length).toBeGreaterThanOrEqual(4);

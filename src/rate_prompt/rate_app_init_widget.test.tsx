@@ -9,6 +9,9 @@ import { resetStringsForTests } from '../utilities/strings';
 import { FakeAssetReader } from '../platform/assets/fake';
 import { RateAppInitWidget } from './rate_app_init_widget';
 
+/** Typing speed is not what these tests look at. */
+const user = () => userEvent.setup({ delay: null });
+
 const NOW = Date.UTC(2026, 5, 1);
 
 /** A device on which the prompt is due: the 7th start, days over. */
@@ -60,7 +63,7 @@ describe('RateAppInitWidget', () => {
   it('"RATE" records the choice and opens the store listing', async () => {
     const fake = dueServices();
     await start(fake);
-    await userEvent.click(screen.getByRole('button', { name: 'RATE' }));
+    await user().click(screen.getByRole('button', { name: 'RATE' }));
     expect(fake.platform.preferences.raw(RATE_PROMPT_KEYS.doNotOpenAgain)).toBe('true');
     expect(fake.platform.urlOpener.opened).toEqual([
       expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/),

@@ -7,13 +7,16 @@ import { buildSettings } from '../utilities/build_settings';
 import { AboutScreen, opaqueHex } from './about_screen';
 import { configureHome } from './home_test_support';
 
+/** Typing speed is not what these tests look at. */
+const user = () => userEvent.setup({ delay: null });
+
 beforeEach(() => configureHome());
 
 async function clickHere(buildAppContent: string) {
   await configureHome({ build_app_content: buildAppContent });
   const fake = createFakeServices();
   renderInApp(fake.services, <AboutScreen />);
-  await userEvent.click(screen.getByRole('button', { name: 'Click Here' }));
+  await user().click(screen.getByRole('button', { name: 'Click Here' }));
   return fake.platform;
 }
 

@@ -6,6 +6,9 @@ import { renderInApp } from '../ui/render_in_app';
 import { FeedbackScreen } from './feedback_screen';
 import { configureHome } from './home_test_support';
 
+/** Typing speed is not what these tests look at. */
+const user = () => userEvent.setup({ delay: null });
+
 beforeEach(() => configureHome({ name: 'Ça & Co' }));
 
 describe('FeedbackScreen', () => {
@@ -15,8 +18,8 @@ describe('FeedbackScreen', () => {
     expect(screen.getByRole('heading', { name: 'FeedBack' })).toBeInTheDocument();
     const composer = screen.getByRole('textbox', { name: 'Your feedback' });
     expect(composer).toHaveAttribute('placeholder', 'Enter your feedback...');
-    await userEvent.type(composer, 'Great app!{Enter}50% & #1');
-    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await user().type(composer, 'Great app!{Enter}50% & #1');
+    await user().click(screen.getByRole('button', { name: 'Send' }));
     expect(platform.urlOpener.calls).toEqual([
       'mailto:help@example.com?subject=%5BFeedback%5D%20%C3%87a%20%26%20Co%20' +
         '&body=Great%20app!%0D%0A50%25%20%26%20%231',
@@ -28,7 +31,7 @@ describe('FeedbackScreen', () => {
   it('sends an empty text too', async () => {
     const { services, platform } = createFakeServices();
     renderInApp(services, <FeedbackScreen />);
-    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await user().click(screen.getByRole('button', { name: 'Send' }));
     expect(platform.urlOpener.calls).toEqual([
       'mailto:help@example.com?subject=%5BFeedback%5D%20%C3%87a%20%26%20Co%20&body=',
     ]);

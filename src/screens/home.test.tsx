@@ -7,6 +7,9 @@ import { renderInApp } from '../ui/render_in_app';
 import { Home } from './home';
 import { configureHome, stubLayoutObservers } from './home_test_support';
 
+/** Typing speed is not what these tests look at. */
+const user = () => userEvent.setup({ delay: null });
+
 function start() {
   const fake = createFakeServices({ baseUrl: 'https://s.example/' });
   renderInApp(fake.services, <Home />);
@@ -34,7 +37,7 @@ describe('Home exit confirmation', () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(['No', 'Yes']);
-    await userEvent.click(within(dialog).getByRole('button', { name: 'No' }));
+    await user().click(within(dialog).getByRole('button', { name: 'No' }));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await back();
     expect(screen.getByRole('dialog', { name: 'Are you sure?' })).toBeInTheDocument();
@@ -46,7 +49,7 @@ describe('Home exit confirmation', () => {
   it('"Yes" without an exit picture closes the app', async () => {
     const { back, platform } = start();
     await back();
-    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await user().click(screen.getByRole('button', { name: 'Yes' }));
     expect(platform.appExit.exitCount).toBe(1);
   });
 
@@ -58,17 +61,17 @@ describe('Home exit confirmation', () => {
     });
     const { back, platform, services } = start();
     await back();
-    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await user().click(screen.getByRole('button', { name: 'Yes' }));
     expect(services.pages.pages).toHaveLength(2);
     // The dialog stays, hidden under the exit ad's page.
     expect(screen.queryByRole('dialog', { name: 'Are you sure?' })).not.toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Open advertisement' }));
+    await user().click(screen.getByRole('button', { name: 'Open advertisement' }));
     expect(platform.browser.opened.map((o) => o.url)).toEqual(['https://ads.example/go']);
     await back();
     expect(services.pages.pages).toHaveLength(1);
     expect(screen.getByRole('dialog', { name: 'Are you sure?' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Close app' }));
+    await user().click(screen.getByRole('button', { name: 'Yes' }));
+    await user().click(screen.getByRole('button', { name: 'Close app' }));
     expect(platform.appExit.exitCount).toBe(1);
   });
 });
@@ -85,12 +88,12 @@ describe('Home entry ad', () => {
     const proceed = within(ad).getByRole('button', { name: /continue to app/ });
     expect(proceed).toHaveTextContent('Demo');
     await back();
-    await userEvent.keyboard('{Escape}');
+    await user().keyboard('{Escape}');
     expect(screen.getByRole('dialog', { name: 'Advertisement' })).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: 'Are you sure?' })).not.toBeInTheDocument();
-    await userEvent.click(within(ad).getByRole('button', { name: 'Open advertisement' }));
+    await user().click(within(ad).getByRole('button', { name: 'Open advertisement' }));
     expect(platform.browser.opened.map((o) => o.url)).toEqual(['https://ads.example/in']);
-    await userEvent.click(proceed);
+    await user().click(proceed);
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 });
@@ -98,7 +101,7 @@ describe('Home entry ad', () => {
 describe('Home drawer', () => {
   it('lists its entries; "Rate the App" leaves it open, "About" closes it and opens the page', async () => {
     const { platform, services } = start();
-    await userEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await user().click(screen.getByRole('button', { name: 'Open menu' }));
     const menu = screen.getByRole('navigation', { name: 'Menu' });
     expect(
       within(menu)
@@ -114,17 +117,17 @@ describe('Home drawer', () => {
       'Mobile AppWant to build Mobile App?',
     ]);
     expect(within(menu).getAllByRole('separator')).toHaveLength(3);
-    await userEvent.click(within(menu).getByRole('button', { name: 'Rate the App' }));
+    await user().click(within(menu).getByRole('button', { name: 'Rate the App' }));
     expect(platform.urlOpener.calls).toHaveLength(1);
     expect(screen.getByRole('navigation', { name: 'Menu' })).toBeVisible();
-    await userEvent.click(within(menu).getByRole('button', { name: 'About' }));
+    await user().click(within(menu).getByRole('button', { name: 'About' }));
     expect(services.pages.pages).toHaveLength(2);
     expect(screen.getByRole('heading', { name: 'About' })).toBeInTheDocument();
   });
 
   it('back closes an open drawer before it asks to exit', async () => {
     const { back } = start();
-    await userEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await user().click(screen.getByRole('button', { name: 'Open menu' }));
     await back();
     await vi.waitFor(() =>
       expect(screen.queryByRole('navigation', { name: 'Menu' })).not.toBeInTheDocument(),
@@ -136,7 +139,7 @@ describe('Home drawer', () => {
     await configureHome({ game_url: '', home_custom_url: '' });
     start();
     expect(screen.queryByRole('button', { name: 'Games' })).not.toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    await user().click(screen.getByRole('button', { name: 'Open menu' }));
     const menu = screen.getByRole('navigation', { name: 'Menu' });
     expect(within(menu).getAllByRole('separator')).toHaveLength(2);
     expect(within(menu).queryByRole('button', { name: /Games/ })).not.toBeInTheDocument();
@@ -144,7 +147,7 @@ describe('Home drawer', () => {
 
   it('the game button opens the game link in the tab', async () => {
     const { platform } = start();
-    await userEvent.click(screen.getByRole('button', { name: 'Games' }));
+    await user().click(screen.getByRole('button', { name: 'Games' }));
     expect(platform.browser.opened.map((o) => o.url)).toEqual(['https://games.example/']);
   });
 });

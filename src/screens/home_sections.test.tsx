@@ -5,6 +5,9 @@ import { PageController } from './home_state';
 import { HomeSections, type HomeSectionsProps } from './home_sections';
 import { playlist, stubLayoutObservers, videos } from './home_test_support';
 
+/** Typing speed is not what these tests look at. */
+const user = () => userEvent.setup({ delay: null });
+
 beforeEach(() => stubLayoutObservers());
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -100,7 +103,7 @@ describe('home sections', () => {
     const shown = cards('POPULAR VIDEOS');
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.length).toBeLessThan(30);
-    await userEvent.click(shown[2]!);
+    await user().click(shown[2]!);
     expect(props.onOpenVideo).toHaveBeenCalledWith(many[2], 2);
   });
 
@@ -108,8 +111,8 @@ describe('home sections', () => {
     const favorites = videos('f', 3);
     const latest = videos('l', 3);
     const { props } = draw({ favoriteVideos: favorites, latestVideos: latest });
-    await userEvent.click(screen.getByRole('button', { name: favorites[2]!.title }));
-    await userEvent.click(screen.getByRole('button', { name: latest[0]!.title }));
+    await user().click(screen.getByRole('button', { name: favorites[2]!.title }));
+    await user().click(screen.getByRole('button', { name: latest[0]!.title }));
     expect(vi.mocked(props.onOpenVideo).mock.calls).toEqual([
       [favorites[2], 2],
       [latest[0], 0],
@@ -128,8 +131,8 @@ describe('home sections', () => {
       within(screen.getByRole('region', { name: heading })).getByRole('button', {
         name: 'View All',
       });
-    await userEvent.click(viewAll('WATCHED VIDEOS'));
-    await userEvent.click(viewAll('FAVORITE VIDEOS'));
+    await user().click(viewAll('WATCHED VIDEOS'));
+    await user().click(viewAll('FAVORITE VIDEOS'));
     expect(vi.mocked(props.onViewAll).mock.calls).toEqual([[false], [true]]);
   });
 
@@ -137,7 +140,7 @@ describe('home sections', () => {
     const { props } = draw({
       devData: [{ imgurl: 'https://x/c.png', url: 'https://cards.example/a' }],
     });
-    await userEvent.click(screen.getByRole('button', { name: 'Open cards.example/a' }));
+    await user().click(screen.getByRole('button', { name: 'Open cards.example/a' }));
     expect(props.onOpenLink).toHaveBeenCalledWith('https://cards.example/a');
     expect(props.onOpenVideo).not.toHaveBeenCalled();
   });
@@ -147,7 +150,7 @@ describe('home sections', () => {
     const { props } = draw({ playlists: lists });
     const pages = within(screen.getByRole('region', { name: 'PLAYLIST' })).getAllByRole('button');
     expect(pages.map((p) => p.getAttribute('aria-label'))).toEqual(lists.map((p) => p.title));
-    await userEvent.click(pages[0]!);
+    await user().click(pages[0]!);
     expect(props.onOpenPlaylist).toHaveBeenCalledWith(lists[0], 0);
   });
 });

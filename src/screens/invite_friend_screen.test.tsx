@@ -7,6 +7,9 @@ import { renderInApp } from '../ui/render_in_app';
 import { configureHome } from './home_test_support';
 import { InviteFriend, SHARE_COPIED, SHARE_FAILED } from './invite_friend_screen';
 
+/** Typing speed is not what these tests look at. */
+const user = () => userEvent.setup({ delay: null });
+
 beforeEach(() => configureHome());
 
 describe('InviteFriend', () => {
@@ -20,7 +23,7 @@ describe('InviteFriend', () => {
     platform.share.outcome = outcome;
     renderInApp(services, <InviteFriend />);
     expect(screen.getByRole('heading', { name: 'Invite Your Friends' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await user().click(screen.getByRole('button', { name: 'Share' }));
     expect(platform.share.shared).toEqual([
       {
         title: 'Demo',

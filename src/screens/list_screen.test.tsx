@@ -144,7 +144,7 @@ describe('the page', () => {
   it('switches tabs from the tab bar, its title following; offline shows the no-internet view', async () => {
     const page = renderPage(<ListScreen playList={playlist()} initialTabIndex={0} title="Yoga" />);
     page.platform.http.route(`${page.baseUrl}p1`, jsonResponse([videoJson('a', 'Sun salute')]));
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     expect(await screen.findByRole('heading', { name: 'Yoga' })).toBeInTheDocument();
     expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-label'))).toEqual([
       'Playlist',

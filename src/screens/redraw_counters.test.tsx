@@ -101,7 +101,7 @@ describe('home', () => {
     const requests = fake.platform.http.requests.length;
 
     const before = commits;
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     for (let i = 0; i < 3; i++) {
       await user.click(await screen.findByRole('button', { name: 'Open menu' }));
       await user.keyboard('{Escape}');
@@ -117,15 +117,14 @@ describe('home', () => {
     await act(() => fake.services.pages.back());
     await settle();
 
-    console.log(
-      `home: ${commits - before} commits for 3 drawer openings, 2 connectivity changes, 1 return`,
-    );
+    // About 35 for 3 drawer openings, 2 connectivity changes and 1 return (the transitions'
+    // timing moves it by one or two); a redraw loop or a redraw per card goes far past it.
+    expect(commits - before).toBeLessThanOrEqual(50);
     expect(reloads).toHaveBeenCalled();
     expect(decode).toHaveBeenCalledTimes(30 + 50 + 40);
     expect(fake.platform.http.requests).toHaveLength(requests);
     expect(fake.platform.preferences.getCount(FAVORITE_LIST_KEY)).toBe(1);
-    // A long journey through MUI's transitions: slow on a loaded machine, whatever the app does.
-  }, 20_000);
+  });
 });
 
 describe('list screen', () => {
@@ -147,7 +146,7 @@ describe('list screen', () => {
     await waitFor(() => expect(screen.getByText('200 Favorite Videos Found')).toBeInTheDocument());
     expect(decode).toHaveBeenCalledTimes(200);
 
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.click(screen.getByRole('button', { name: 'Search' }));
     await user.type(screen.getByRole('textbox', { name: 'Search...' }), 'fav1');
     // "fav1", "fav10" to "fav19", "fav100" to "fav199".
@@ -167,7 +166,8 @@ describe('list screen', () => {
     act(() => fake.platform.frames.drawFrame());
     await waitFor(() => expect(loads).toHaveBeenCalled());
     await settle();
-    console.log(`list: ${commits - before} commits for the connection dropping and coming back`);
+    // About 4 for the connection dropping and coming back.
+    expect(commits - before).toBeLessThanOrEqual(8);
     expect(filter).toHaveBeenCalledTimes(filtered);
     expect(decode).toHaveBeenCalledTimes(200);
   });
@@ -203,10 +203,11 @@ describe('player', () => {
     await waitFor(async () => expect((await fake.services.lists.getAllWatchList()).length).toBe(1));
 
     const before = commits;
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     for (let i = 0; i < 4; i++) await user.click(screen.getByRole('button', { name: 'Favourite' }));
     await settle();
-    console.log(`player: ${commits - before} commits for 4 presses of "Favourite"`);
+    // At most two per press of "Favourite".
+    expect(commits - before).toBeLessThanOrEqual(8);
     const heads = fake.platform.http.requests.filter((r) => r.method === 'HEAD');
     expect(heads).toHaveLength(1);
     expect(decode).not.toHaveBeenCalled();

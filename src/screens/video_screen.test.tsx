@@ -94,7 +94,7 @@ describe('player page', () => {
 
   it('"Favourite" follows the flag; offline the page gives way to the no-internet view and comes back', async () => {
     const page = openPlayer(200);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await waitFor(() => expect(players).toHaveLength(1));
     await user.click(screen.getByRole('button', { name: 'Favourite' }));
     await waitFor(() =>

@@ -31,7 +31,6 @@ const answers: Record<string, { status: number; location?: string; delayMs?: num
 let server: Server;
 let img = '';
 let slowAnswered = false;
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -100,12 +99,14 @@ describe('thumbnail check', () => {
   });
 
   it('changes nothing when the page closed before the check ended', async () => {
-    const { state, redraws } = setUp(`${img}/slow.png`);
+    const { state, redraws, head } = setUp(`${img}/slow.png`);
     state.initState();
     const before = redraws();
     state.dispose();
     await vi.waitFor(() => expect(slowAnswered).toBe(true));
-    await delay(10);
+    // The answer reached the client, and a turn of the event loop let the check go on.
+    await head.mock.results[0]?.value;
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect([state.isChecking, state.isVideoValid, state.statusMessage]).toEqual([
       true,
       false,

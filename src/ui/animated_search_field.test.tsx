@@ -10,7 +10,7 @@ function setUp() {
   const changes: string[] = [];
   controller.addListener(() => changes.push(controller.text));
   render(<AnimatedSearchField controller={controller} onClose={onClose} onSubmit={onSubmit} />);
-  return { controller, onClose, onSubmit, changes, user: userEvent.setup() };
+  return { controller, onClose, onSubmit, changes, user: userEvent.setup({ delay: null }) };
 }
 
 describe('animated search field', () => {

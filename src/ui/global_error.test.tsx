@@ -24,7 +24,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+/** Runs the zero-delay look the handlers schedule, and the observer's callbacks after it. */
+async function settle(): Promise<void> {
+  act(() => vi.runOnlyPendingTimers());
+  await act(async () => {});
+}
 
 function Crash(): ReactNode {
   throw new Error('the shell could not be drawn');
@@ -42,7 +46,7 @@ describe('global error handling', () => {
     try {
       root = createRoot(document.getElementById('root') as HTMLElement);
       root.render(<Crash />);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await vi.waitFor(() => expect(document.getElementById('global-error')).not.toBeNull());
     } finally {
       actFlag.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
       window.removeEventListener('error', reported);
@@ -53,33 +57,38 @@ describe('global error handling', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(GLOBAL_ERROR_TEXT);
     const back = screen.getByRole('button', { name: 'Back to home' });
     expect(back).toHaveFocus();
-    await userEvent.click(back);
+    await userEvent.setup({ delay: null }).click(back);
     expect(restart).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    ['an uncaught error', () => new ErrorEvent('error', { error: new Error('x') })],
-    ['an unhandled rejection', () => new Event('unhandledrejection')],
-  ])('shows the message on %s that leaves the page blank', async (_name, event) => {
-    window.dispatchEvent(event());
-    await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent(GLOBAL_ERROR_TEXT);
-  });
+  describe('on events', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
 
-  it('leaves a page that is still drawn alone: its own views deal with the problem', async () => {
-    document.getElementById('root')?.append(document.createElement('main'));
-    window.dispatchEvent(new ErrorEvent('error', { error: new Error('a click handler failed') }));
-    await settle();
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
+    it.each([
+      ['an uncaught error', () => new ErrorEvent('error', { error: new Error('x') })],
+      ['an unhandled rejection', () => new Event('unhandledrejection')],
+    ])('shows the message on %s that leaves the page blank', async (_name, event) => {
+      window.dispatchEvent(event());
+      await settle();
+      expect(screen.getByRole('alert')).toHaveTextContent(GLOBAL_ERROR_TEXT);
+    });
 
-  it('goes away as soon as the app draws again, and shows once however many errors follow', async () => {
-    window.dispatchEvent(new Event('unhandledrejection'));
-    window.dispatchEvent(new Event('unhandledrejection'));
-    await settle();
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
-    document.getElementById('root')?.append(document.createElement('main'));
-    await settle();
-    expect(screen.queryByRole('alert')).toBeNull();
+    it('leaves a page that is still drawn alone: its own views deal with the problem', async () => {
+      document.getElementById('root')?.append(document.createElement('main'));
+      window.dispatchEvent(new ErrorEvent('error', { error: new Error('a click handler failed') }));
+      await settle();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('goes away as soon as the app draws again, and shows once however many errors follow', async () => {
+      window.dispatchEvent(new Event('unhandledrejection'));
+      window.dispatchEvent(new Event('unhandledrejection'));
+      await settle();
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      document.getElementById('root')?.append(document.createElement('main'));
+      await settle();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
   });
 });

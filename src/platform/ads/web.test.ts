@@ -56,7 +56,7 @@ describe('web ad stand-in with preview', () => {
   });
 
   it('shows a loaded ad as a modal, closes it by button, and consumes it', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const ads = createWebAdSdk(true);
     const events: AdEventRecord[] = [];
     ads.setInterstitialListener(recordingListener(events));
@@ -91,7 +91,7 @@ describe('web ad stand-in with preview', () => {
   });
 
   it('closes on Escape and gives focus back', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const ads = createWebAdSdk(true);
     const events: AdEventRecord[] = [];
     ads.setInterstitialListener(recordingListener(events));

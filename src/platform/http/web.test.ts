@@ -95,7 +95,7 @@ describe('web http client', () => {
   });
 
   it('waits for a slow answer within its time limit', async () => {
-    const response = await http.get(`${base}/slow`, { timeoutMs: 5000 });
+    const response = await http.get(`${base}/slow`, { timeoutMs: 30_000 });
     expect(text(response.body)).toBe('late');
   });
 
