@@ -40,6 +40,34 @@ function appIcons(appearance: Appearance): Plugin {
   };
 }
 
+function escapeHtml(text: string): string {
+  return text
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;');
+}
+
+/**
+ * index.html's first paint in the asset copy's name and colours: what a first start shows until
+ * its configuration is in (later starts paint the look they kept, see the page's script).
+ */
+function splashFromAssetCopy(): Plugin {
+  return {
+    name: 'splash-from-asset-copy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: async (html) => {
+        const appearance = await assetAppearance();
+        return html
+          .replaceAll('__SPLASH_NAME__', escapeHtml(appearance.name))
+          .replaceAll('__SPLASH_TOP__', escapeHtml(appearance.primaryColor))
+          .replaceAll('__SPLASH_BOTTOM__', escapeHtml(appearance.backgroundColor));
+      },
+    },
+  };
+}
+
 function manifest(appearance: Appearance, storeId: string): Partial<ManifestOptions> {
   return {
     id: './',
@@ -132,6 +160,7 @@ export default defineConfig(async ({ command, mode }) => ({
   envPrefix: 'APP_',
   plugins: [
     react(),
+    splashFromAssetCopy(),
     ...(command === 'build' ? await installableApp(mode) : []),
     contentSecurityPolicy(),
   ],

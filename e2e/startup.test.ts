@@ -27,6 +27,48 @@ test.describe('start-up', () => {
     await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeVisible();
   });
 
+  test('the page paints the splash before any script: the asset copy first, then the last look kept', async ({
+    page,
+    demo,
+  }) => {
+    await demo.scenario({ entryExit: 'empty', configOverrides: { secondary_color: '0xFF00897B' } });
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) refused.push(message.text());
+    });
+    // No module of the app ever arrives: what shows is the page's own.
+    const withoutScripts = () => page.route(/\/assets\/index-[^/]*\.js$/, () => {});
+    const splash = page.locator('main[aria-busy="true"]');
+
+    await withoutScripts();
+    // Without its scripts the page never ends loading.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(
+      splash.getByRole('heading', { name: `${SPLASH_NAME} (offline copy)` }),
+    ).toBeVisible();
+    await expect(splash).toHaveCSS('background-image', /rgb\(255, 213, 79\)/);
+
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.reload();
+    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible({ timeout: 10_000 });
+
+    await withoutScripts();
+    await page.reload({ waitUntil: 'commit' });
+    await expect(splash.getByRole('heading', { name: SPLASH_NAME, exact: true })).toBeVisible();
+    await expect(splash).toHaveCSS('background-image', /rgb\(0, 137, 123\)/);
+    await expect(page).toHaveTitle(SPLASH_NAME);
+
+    // The service's copy changed since: the splash takes it up once it is in.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await demo.scenario({ entryExit: 'empty', configOverrides: { secondary_color: '0xFF6A1B9A' } });
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+    await page.reload();
+    await expect(splash).toHaveCSS('background-image', /rgb\(106, 27, 154\)/);
+    expect(refused).toEqual([]);
+  });
+
   test('uses the mirror for every request when it answers', async ({ page, demo }) => {
     await openApp(page);
     await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible({ timeout: 10_000 });

@@ -1,13 +1,36 @@
 // The Content Security Policy of the built app. The preview server sends it as a header; the
 // built index.html carries it as a meta tag too, for the native shells, which serve the files
 // themselves. The dev server gets none: its hot reload needs inline scripts.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import { loadEnv } from 'vite';
 
 /** The YouTube player: its API script and the widget script it loads, and its frames. */
 const YOUTUBE_SCRIPTS = ['https://www.youtube.com', 'https://s.ytimg.com'];
 const YOUTUBE_FRAMES = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
 
-/** @typedef {{ serviceOrigin?: string, mirrorOrigin?: string, imageHost?: string }} CspSettings */
+/**
+ * @typedef {{
+ *   serviceOrigin?: string,
+ *   mirrorOrigin?: string,
+ *   imageHost?: string,
+ *   scriptHashes?: string[],
+ * }} CspSettings
+ */
+
+/**
+ * The hash sources of a page's inline classic scripts (the splash's first paint), so the policy
+ * allows exactly those and no other inline script.
+ * @param {string} html
+ * @returns {string[]}
+ */
+export function inlineScriptHashes(html) {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes = '']) => !/\ssrc\s*=/i.test(attributes))
+    .map(([, , body = '']) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+}
 
 /**
  * The origin of an address, or undefined when it is none.
@@ -36,7 +59,7 @@ function sources(...list) {
  * service gives for a video's picture, and the service worker fetches pictures from those same
  * hosts; a list of hosts fixed at build time would turn a playable video into the apology the
  * moment the service moved its pictures. What keeps data in is the script policy: no inline
- * script, and scripts only from the app and the YouTube player.
+ * script but those pinned by their hash, and scripts only from the app and the YouTube player.
  * @param {CspSettings} settings
  * @returns {[string, string][]}
  */
@@ -46,7 +69,7 @@ export function cspDirectives(settings) {
   const images = originOf(settings.imageHost);
   return [
     ['default-src', "'self'"],
-    ['script-src', sources("'self'", ...YOUTUBE_SCRIPTS)],
+    ['script-src', sources("'self'", ...(settings.scriptHashes ?? []), ...YOUTUBE_SCRIPTS)],
     ['frame-src', sources(...YOUTUBE_FRAMES)],
     ['connect-src', sources("'self'", service, mirror, images, 'https:')],
     ['img-src', sources("'self'", 'data:', 'blob:', service, mirror, images, 'https:')],
@@ -101,18 +124,22 @@ function escapeAttribute(value) {
 export function contentSecurityPolicy() {
   /** @type {CspSettings} */
   let settings = {};
+  /** @type {string} */
+  let builtPage = '';
   return {
     name: 'content-security-policy',
     apply: (_config, { command, isPreview }) => command === 'build' || isPreview === true,
     configResolved(config) {
       settings = cspSettingsFromEnv(loadEnv(config.mode, config.envDir, 'APP_'));
+      builtPage = resolve(config.root, config.build.outDir, 'index.html');
     },
     transformIndexHtml: {
       order: 'post',
       // Right after the charset, which must stay within the page's first bytes, and before any
       // script or style the policy governs.
       handler: (html) => {
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(metaPolicy(settings))}" />`;
+        const policy = metaPolicy({ ...settings, scriptHashes: inlineScriptHashes(html) });
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
         const charset = /<meta\s+charset=[^>]*>/i.exec(html);
         if (charset) {
           const at = charset.index + charset[0].length;
@@ -122,7 +149,11 @@ export function contentSecurityPolicy() {
       },
     },
     configurePreviewServer(server) {
-      const policy = headerPolicy(settings);
+      // The built page's scripts, as the meta tag of the same build names them.
+      const policy = headerPolicy({
+        ...settings,
+        scriptHashes: inlineScriptHashes(readFileSync(builtPage, 'utf8')),
+      });
       server.middlewares.use((_req, res, next) => {
         res.setHeader('Content-Security-Policy', policy);
         next();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { cspDirectives, headerPolicy, metaPolicy } from './csp_plugin.mjs';
+import { cspDirectives, headerPolicy, inlineScriptHashes, metaPolicy } from './csp_plugin.mjs';
 
 const demo = {
   serviceOrigin: 'http://127.0.0.1:8787',
@@ -49,5 +49,23 @@ describe('content security policy', () => {
   it('adds frame-ancestors in the header only, which a meta tag cannot carry', () => {
     expect(metaPolicy(demo)).not.toContain('frame-ancestors');
     expect(headerPolicy(demo)).toBe(`${metaPolicy(demo)}; frame-ancestors 'self'`);
+  });
+});
+
+describe('inline scripts', () => {
+  it('pins each inline classic script by its hash and leaves scripts with a source out', () => {
+    const html =
+      '<script>var a = 1;</script><script type="module" src="/src/main.tsx"></script>' +
+      '<script type="text/javascript">\n  b();\n</script>';
+    const hashes = inlineScriptHashes(html);
+    // echo -n 'var a = 1;' | openssl dgst -sha256 -binary | base64
+    expect(hashes).toEqual([
+      "'sha256-+dZ6udsWxNVoGfScAq7t5IIF5UJb4F6RhjbN6oe1p4w='",
+      expect.stringMatching(/^'sha256-[A-Za-z0-9+/]{43}='$/),
+    ]);
+    const script = Object.fromEntries(cspDirectives({ ...demo, scriptHashes: hashes }))[
+      'script-src'
+    ];
+    expect(script).toBe(`'self' ${hashes.join(' ')} https://www.youtube.com https://s.ytimg.com`);
   });
 });

@@ -1,16 +1,22 @@
 import { createRoot } from 'react-dom/client';
 import { createStartupFacilities } from './platform/startup';
+import { createWebFrameScheduler } from './platform/frames/web';
 import { loadConfiguration } from './startup';
 import { loadShell, MyApp } from './my_app';
 import { registerServiceWorker } from './service_worker_registration';
+import { rememberSplashLook } from './utilities/splash_look';
 import { strings } from './utilities/strings';
 
 async function main(): Promise<void> {
-  void loadShell();
+  const frames = createWebFrameScheduler();
+  // index.html has painted the splash; the shell's download must not hold up that frame, and
+  // its evaluation waits for the answers less when it has arrived before them.
+  frames.afterNextFrame(() => void loadShell().catch(() => {}));
   const platform = createStartupFacilities();
   const root = createRoot(document.getElementById('root') as HTMLElement);
+  let source;
   try {
-    await loadConfiguration(platform);
+    source = await loadConfiguration(platform);
   } catch (error) {
     console.error('No configuration could be loaded:', error);
     root.render(
@@ -25,8 +31,8 @@ async function main(): Promise<void> {
   } catch {
     // The splash screen shows the problem.
   }
-  root.render(<MyApp platform={platform} />);
+  if (source === 'service') rememberSplashLook();
+  root.render(<MyApp platform={platform} frames={frames} onHomeShown={registerServiceWorker} />);
 }
 
-registerServiceWorker();
 void main();

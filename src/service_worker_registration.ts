@@ -1,9 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 
 /**
- * Registers the built web app's service worker (made by the build, see vite.config.ts) once the
- * page has loaded, so that its precache downloads never compete with start-up and the splash.
- * The native shells serve the app from the device and need none; the dev server has none.
+ * Registers the built web app's service worker (made by the build, see vite.config.ts). Called
+ * once the home screen shows, and then only when the page is idle, so that its precache
+ * downloads never compete with start-up, the splash or the home's first answers. The native
+ * shells serve the app from the device and need none; the dev server has none.
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
@@ -14,6 +15,10 @@ export function registerServiceWorker(): void {
       console.warn('The service worker could not be registered:', error);
     });
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 });
+    else setTimeout(register, 0);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }

@@ -4,7 +4,8 @@ import type { AssetReader } from '../platform/assets/types';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
 import { ProblemMessage } from '../ui/page_error_boundary';
-import { colorToCss, strings } from '../utilities/strings';
+import { strings } from '../utilities/strings';
+import { currentSplashLook, type SplashLook } from '../utilities/splash_look';
 
 export const SPLASH_MS = 3000;
 
@@ -67,41 +68,22 @@ export function SplashScreen({
   assets: AssetReader;
 }): ReactNode {
   useScreenState(() => new _SplashScreen(deps));
-  let look: { top: string; bottom: string; name: string };
+  let look: SplashLook;
   try {
-    look = {
-      top: colorToCss(strings.primaryColor),
-      bottom: colorToCss(strings.backgroundColor),
-      name: strings.appName,
-    };
+    look = currentSplashLook();
   } catch (error) {
     return <ProblemMessage error={error} />;
   }
   return (
+    // The same look as index.html's first paint (the "splash" class lives there), so the hand-over
+    // from the page's splash to this one shows nothing but a changed colour or name.
     <main
+      className="splash"
       aria-busy="true"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: `linear-gradient(to bottom, ${look.top} 0%, ${look.bottom} 100%)`,
-      }}
+      style={{ background: `linear-gradient(to bottom, ${look.top} 0%, ${look.bottom} 100%)` }}
     >
       <img src={assets.url('images/icon.png')} width={150} height={150} alt="" />
-      <h1
-        style={{
-          marginTop: 48,
-          color: '#fff',
-          fontSize: 32,
-          fontWeight: 'bold',
-          textAlign: 'center',
-          padding: '0 16px',
-        }}
-      >
-        {look.name}
-      </h1>
+      <h1>{look.name}</h1>
     </main>
   );
 }

@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   Fragment,
   useContext,
@@ -8,7 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { PageStack, WillPopHandler } from './page_stack';
+import type { PageEntry, PageStack, WillPopHandler } from './page_stack';
 import { PageErrorBoundary } from './page_error_boundary';
 
 interface PageHandle {
@@ -39,19 +40,34 @@ export function useWillPop(handler: WillPopHandler, active = true): void {
   }, [stack, pageId, active]);
 }
 
-/** Draws every page of the stack; only the top one is visible and reachable. */
+/**
+ * Draws every page of the stack; only the top one is visible and reachable. Pages opened before
+ * the wrapper came stay outside it, so its arrival redraws them from nothing (the splash keeps
+ * its timer); a prepared page is drawn hidden inside it, and keeps what it drew when shown.
+ */
 export function Navigator({ stack }: { stack: PageStack }): ReactNode {
-  const { entries, wrapper } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  const { entries, wrapper, prepared } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   const Wrapper = wrapper ?? Fragment;
   const topId = entries[entries.length - 1]?.id;
+  const host = (entry: PageEntry) => (
+    <PageHost
+      key={entry.id}
+      stack={stack}
+      pageId={entry.id}
+      visible={entry.id === topId}
+      prepared={entry === prepared}
+    >
+      {entry.element}
+    </PageHost>
+  );
+  // One keyed list inside the wrapper, so the prepared page keeps its place when it is shown.
+  const inside = entries.filter((entry) => entry.wrapped);
+  if (prepared) inside.push(prepared);
   return (
-    <Wrapper>
-      {entries.map((entry) => (
-        <PageHost key={entry.id} stack={stack} pageId={entry.id} visible={entry.id === topId}>
-          {entry.element}
-        </PageHost>
-      ))}
-    </Wrapper>
+    <>
+      {entries.filter((entry) => !entry.wrapped).map(host)}
+      <Wrapper>{inside.map(host)}</Wrapper>
+    </>
   );
 }
 
@@ -59,11 +75,14 @@ function PageHost({
   stack,
   pageId,
   visible,
+  prepared,
   children,
 }: {
   stack: PageStack;
   pageId: number;
   visible: boolean;
+  /** Drawn ahead of being shown: rendered, but no effect runs until it is. */
+  prepared: boolean;
   children: ReactNode;
 }): ReactNode {
   const handle = useMemo<PageHandle>(() => ({ stack, pageId }), [stack, pageId]);
@@ -84,7 +103,9 @@ function PageHost({
       style={{ position: 'fixed', inset: 0, overflow: 'hidden', outline: 'none' }}
     >
       <PageContext.Provider value={handle}>
-        <PageErrorBoundary onHome={() => goHome(stack)}>{children}</PageErrorBoundary>
+        <PageErrorBoundary onHome={() => goHome(stack)}>
+          <Activity mode={prepared ? 'hidden' : 'visible'}>{children}</Activity>
+        </PageErrorBoundary>
       </PageContext.Provider>
     </div>
   );

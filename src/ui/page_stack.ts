@@ -8,6 +8,15 @@ export interface PageEntry {
   readonly element: ReactNode;
   readonly willPop: WillPopHandler[];
   readonly settle: (result: unknown) => void;
+  /** Opened after the wrapper was set, so drawn inside it. */
+  readonly wrapped: boolean;
+}
+
+export interface PageSnapshot {
+  readonly entries: readonly PageEntry[];
+  readonly wrapper: PageWrapper | undefined;
+  /** Drawn hidden behind the top page, to be shown by `showPrepared`. */
+  readonly prepared: PageEntry | undefined;
 }
 
 export type PageWrapper = ComponentType<{ children: ReactNode }>;
@@ -20,11 +29,9 @@ export class PageStack {
   private entries: PageEntry[] = [];
   private nextId = 1;
   private listeners = new Set<() => void>();
-  private snapshot: { entries: readonly PageEntry[]; wrapper: PageWrapper | undefined } = {
-    entries: [],
-    wrapper: undefined,
-  };
+  private snapshot: PageSnapshot = { entries: [], wrapper: undefined, prepared: undefined };
   private wrapper: PageWrapper | undefined;
+  private prepared: PageEntry | undefined;
   private backRunning = false;
 
   constructor(first?: ReactNode) {
@@ -50,11 +57,33 @@ export class PageStack {
 
   /** Replaces the top page, so back never returns to it; optionally wraps every page from now on. */
   replace(element: ReactNode, wrapper?: PageWrapper): void {
+    if (wrapper) this.wrapper = wrapper;
     const old = this.top;
     const next = this.entry(element, old?.settle ?? (() => {}));
     this.entries = [...this.entries.slice(0, -1), next];
-    if (wrapper) this.wrapper = wrapper;
     this.publish();
+  }
+
+  /**
+   * Draws the page that will replace the top one, hidden behind it, so that it is ready the moment
+   * it is shown; its effects run only then. Optionally wraps it and every later page.
+   */
+  prepare(element: ReactNode, wrapper?: PageWrapper): void {
+    if (wrapper) this.wrapper = wrapper;
+    this.prepared = this.entry(element, () => {});
+    this.publish();
+  }
+
+  /** Replaces the top page with the prepared one, as `replace` would; false when none is. */
+  showPrepared(): boolean {
+    const prepared = this.prepared;
+    if (!prepared) return false;
+    this.prepared = undefined;
+    const old = this.top;
+    const next = { ...prepared, settle: old?.settle ?? prepared.settle };
+    this.entries = [...this.entries.slice(0, -1), next];
+    this.publish();
+    return true;
   }
 
   /** Closes the page (the top one by default). The first page never closes this way. */
@@ -104,11 +133,11 @@ export class PageStack {
   readonly getSnapshot = () => this.snapshot;
 
   private entry(element: ReactNode, settle: (r: unknown) => void): PageEntry {
-    return { id: this.nextId++, element, willPop: [], settle };
+    return { id: this.nextId++, element, willPop: [], settle, wrapped: this.wrapper !== undefined };
   }
 
   private publish(): void {
-    this.snapshot = { entries: this.entries, wrapper: this.wrapper };
+    this.snapshot = { entries: this.entries, wrapper: this.wrapper, prepared: this.prepared };
     for (const listener of [...this.listeners]) listener();
   }
 }

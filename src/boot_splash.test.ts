@@ -1,0 +1,97 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeAssetReader } from './platform/assets/fake';
+import { configStore, resetConfigStoreForTests } from './utilities/config_store';
+import { rememberSplashLook, SPLASH_LOOK_KEY } from './utilities/splash_look';
+import { resetStringsForTests } from './utilities/strings';
+
+// index.html paints the splash before any module loads; its one inline script recolours it.
+const page = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+const root = /<div id="root">[\s\S]*?<\/div>/.exec(page)?.[0] ?? '';
+const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+
+function firstPaint() {
+  document.body.innerHTML = root;
+  document.title = 'Asset copy';
+  new Function(script)();
+  const splash = document.getElementById('boot-splash') as HTMLElement;
+  return {
+    top: splash.style.getPropertyValue('--splash-top'),
+    bottom: splash.style.getPropertyValue('--splash-bottom'),
+    name: splash.querySelector('h1')?.innerHTML,
+    title: document.title,
+    elements: splash.querySelectorAll('*').length,
+  };
+}
+
+const ASSET_LOOK = {
+  top: '__SPLASH_TOP__',
+  bottom: '__SPLASH_BOTTOM__',
+  name: '__SPLASH_NAME__',
+  title: 'Asset copy',
+  elements: 2,
+};
+
+beforeEach(() => {
+  localStorage.clear();
+  resetConfigStoreForTests();
+  resetStringsForTests();
+});
+
+describe("the page's own splash", () => {
+  it('paints the look that the last start kept', async () => {
+    await configStore().mergeFromAsset(
+      'config',
+      new FakeAssetReader({
+        'cfg/config.json': JSON.stringify({
+          name: 'Tom & Jerry <Kids>',
+          secondary_color: '0xFFFF0000',
+          primary_color: '0x800000FF',
+        }),
+      }),
+    );
+    rememberSplashLook();
+    expect(firstPaint()).toEqual({
+      top: 'rgba(255, 0, 0, 1)',
+      bottom: 'rgba(0, 0, 255, 0.502)',
+      name: 'Tom &amp; Jerry &lt;Kids&gt;',
+      title: 'Tom & Jerry <Kids>',
+      elements: 2,
+    });
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['text that is no JSON', '{"top":'],
+    [
+      'a colour that carries more CSS',
+      { top: 'red; background: url(x)', bottom: 'red', name: 'X' },
+    ],
+    [
+      'a name that is no text',
+      { top: 'rgba(1, 2, 3, 1)', bottom: 'rgba(1, 2, 3, 1)', name: ['<b>x</b>'] },
+    ],
+  ])('keeps the asset copy for %s', (_case, stored) => {
+    if (stored !== undefined) {
+      const text = typeof stored === 'string' ? stored : JSON.stringify(stored);
+      localStorage.setItem(SPLASH_LOOK_KEY, text);
+    }
+    expect(firstPaint()).toEqual(ASSET_LOOK);
+  });
+
+  it('keeps nothing when the configuration has no usable look, or storage refuses', async () => {
+    await configStore().mergeFromAsset(
+      'config',
+      new FakeAssetReader({ 'cfg/config.json': JSON.stringify({ name: 'No colours' }) }),
+    );
+    rememberSplashLook();
+    expect(localStorage.getItem(SPLASH_LOOK_KEY)).toBeNull();
+    const full = {
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+    expect(() => rememberSplashLook(full)).not.toThrow();
+  });
+});

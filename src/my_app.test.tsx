@@ -1,0 +1,97 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from './platform/fake';
+import { FakeAssetReader } from './platform/assets/fake';
+import { FakeFrameScheduler } from './platform/frames/fake';
+import { configStore, resetConfigStoreForTests } from './utilities/config_store';
+import { resetStringsForTests } from './utilities/strings';
+import { MyApp, type MyAppProps } from './my_app';
+
+type Shell = Awaited<ReturnType<NonNullable<MyAppProps['load']>>>;
+
+beforeEach(async () => {
+  resetConfigStoreForTests();
+  resetStringsForTests();
+  vi.useFakeTimers();
+  const doc = { name: 'Demo', secondary_color: '0xFFFF0000', primary_color: '0xFF0000FF' };
+  await configStore().mergeFromAsset(
+    'config',
+    new FakeAssetReader({ 'cfg/config.json': JSON.stringify(doc) }),
+  );
+});
+afterEach(() => vi.useRealTimers());
+
+/** A stand-in shell whose home page says when it is created, drawn and started. */
+function fakeShell() {
+  const events: string[] = [];
+  function Home(): ReactNode {
+    useState(() => events.push('created'));
+    useEffect(() => {
+      events.push('started');
+    }, []);
+    return <h2>Home</h2>;
+  }
+  function Wrapper({ children }: { children: ReactNode }): ReactNode {
+    return <section aria-label="shell">{children}</section>;
+  }
+  const shell = {
+    homePage: () => <Home />,
+    createShellWrapper: () => Wrapper,
+  } as unknown as Shell;
+  return { events, shell };
+}
+
+function start(load: () => Promise<Shell>) {
+  const frames = new FakeFrameScheduler();
+  const onHomeShown = vi.fn();
+  const platform = createFakePlatform();
+  render(<MyApp platform={platform} frames={frames} load={load} onHomeShown={onHomeShown} />);
+  return { frames, onHomeShown };
+}
+
+describe('MyApp start-up', () => {
+  it('draws the home hidden behind the splash and starts it only when the splash ends', async () => {
+    const { events, shell } = fakeShell();
+    const { frames, onHomeShown } = start(() => Promise.resolve(shell));
+    expect(screen.getByRole('heading', { name: 'Demo' })).toBeVisible();
+    // The shell arrives a second into the splash; the splash keeps its own three seconds.
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(events).toEqual([]);
+    await act(async () => frames.drawFrame());
+    expect(events).toEqual(['created']);
+    expect(screen.queryByRole('heading', { name: 'Home' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Demo' })).toBeVisible();
+
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    // The same home, already drawn: started, never created a second time.
+    expect(events).toEqual(['created', 'started']);
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Demo' })).toBeNull();
+    expect(onHomeShown).not.toHaveBeenCalled();
+    act(() => frames.drawFrame());
+    expect(onHomeShown).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads the shell at the hand-over when no frame came first', async () => {
+    const { events, shell } = fakeShell();
+    start(() => Promise.resolve(shell));
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(events).toEqual(['created', 'started']);
+    expect(screen.getByRole('region', { name: 'shell' })).toContainElement(
+      screen.getByRole('heading', { name: 'Home' }),
+    );
+  });
+
+  it('says so after the splash when the shell cannot be loaded, and only then', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { frames } = start(() => Promise.reject(new Error('offline')));
+    await act(async () => frames.drawFrame());
+    expect(screen.getByRole('heading', { name: 'Demo' })).toBeVisible();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(
+      screen.getByText('The app could not be loaded. Check the connection and try again.'),
+    ).toBeVisible();
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+});
