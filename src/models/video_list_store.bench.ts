@@ -4,6 +4,7 @@ import { FAVORITE_LIST_KEY, PreferencesStore, WATCH_LIST_KEY } from '../services
 import { parseJson } from '../utilities/json';
 import { Video } from './video';
 import { VideoListStore } from './video_list_store';
+import { makeVideo } from '../test_support';
 
 // Marking fetched videos against the two stored lists, as the content client does per answer.
 const FETCHED = 1000;
@@ -13,17 +14,13 @@ const STORED = 5000;
 const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env;
 const NAIVE_SAMPLE = env?.['BENCH_NAIVE_ALL'] === '1' ? FETCHED : 100;
 
+// Stored entries of a realistic length.
 function video(id: string): Video {
-  return new Video({
-    videoId: id,
+  return makeVideo(id, {
     imgurl: `https://i.ytimg.com/vi/${id}/hqdefault.jpg`,
     title: `A sample video title for ${id}`,
-    isFavorite: false,
-    isWatched: false,
     videoLength: '12:34',
     viewCount: 45678,
-    likeCount: 123,
-    dislikeCount: 9,
   });
 }
 

@@ -3,28 +3,14 @@ import { FakePreferencesBackend } from '../platform/preferences/fake';
 import { PreferencesStore } from '../services/preferences_store';
 import { Video } from './video';
 import { VideoListStore } from './video_list_store';
-
-function video(id: string, overrides: Partial<Video> = {}): Video {
-  return new Video({
-    videoId: id,
-    imgurl: `https://img/${id}.jpg`,
-    title: `Title ${id}`,
-    isFavorite: false,
-    isWatched: false,
-    videoLength: '1:00',
-    viewCount: 10,
-    likeCount: 2,
-    dislikeCount: 1,
-    ...overrides,
-  });
-}
+import { makeVideo, settle } from '../test_support';
 
 /** A stored entry's text as the store writes it. */
 function entry(id: string, isWatched: boolean, isFavorite: boolean): string {
   return (
-    `{"video_id":"${id}","imgurl":"https://img/${id}.jpg","title":"Title ${id}",` +
-    `"isWatched":${isWatched},"isFavorite":${isFavorite},"video_length":"1:00",` +
-    `"like_count":2,"view_count":10,"dislike_count":1}`
+    `{"video_id":"${id}","imgurl":"https://img.example/${id}.jpg","title":"Video ${id}",` +
+    `"isWatched":${isWatched},"isFavorite":${isFavorite},"video_length":"3:45",` +
+    `"like_count":2,"view_count":1,"dislike_count":3}`
   );
 }
 
@@ -46,11 +32,6 @@ function stored(key: string): string[] | undefined {
   return raw === undefined ? undefined : (JSON.parse(raw) as string[]);
 }
 
-/** Lets the background device writes land. */
-async function settled(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 let log: ReturnType<typeof vi.spyOn>;
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -64,8 +45,8 @@ describe('VideoListStore reading and membership', () => {
   it('reads a fresh install as two empty lists with no members', async () => {
     expect(await lists.getAllWatchList()).toEqual([]);
     expect(await lists.getAllFavoriteList()).toEqual([]);
-    expect(await lists.isVideoAlreadyWatched(video('a'))).toBe(false);
-    expect(await lists.isVideoFavorite(video('a'))).toBe(false);
+    expect(await lists.isVideoAlreadyWatched(makeVideo('a'))).toBe(false);
+    expect(await lists.isVideoFavorite(makeVideo('a'))).toBe(false);
   });
 
   it('sets the own flag of each list and keeps the other flag as stored', async () => {
@@ -96,17 +77,17 @@ describe('VideoListStore reading and membership', () => {
 
   it('compares ids exactly', async () => {
     setUp({ FavoriteList: [entry('Abc', false, true)] });
-    expect(await lists.isVideoFavorite(video('Abc'))).toBe(true);
-    expect(await lists.isVideoFavorite(video('abc'))).toBe(false);
-    expect(await lists.isVideoFavorite(video('Abc '))).toBe(false);
+    expect(await lists.isVideoFavorite(makeVideo('Abc'))).toBe(true);
+    expect(await lists.isVideoFavorite(makeVideo('abc'))).toBe(false);
+    expect(await lists.isVideoFavorite(makeVideo('Abc '))).toBe(false);
   });
 });
 
 describe('VideoListStore adding and removing', () => {
   it('stores the compact text of each added video, in the order added', async () => {
-    for (const id of ['a', 'b', 'c']) await lists.addToWatchList(video(id));
+    for (const id of ['a', 'b', 'c']) await lists.addToWatchList(makeVideo(id));
     expect((await lists.getAllWatchList()).map((v) => v.videoId)).toEqual(['a', 'b', 'c']);
-    await settled();
+    await settle();
     expect(stored('WatchList')).toEqual([
       entry('a', true, false),
       entry('b', true, false),
@@ -115,43 +96,43 @@ describe('VideoListStore adding and removing', () => {
   });
 
   it('stores a favourite that is not watched with isWatched false, and reads it back so', async () => {
-    const v = video('a');
+    const v = makeVideo('a');
     await lists.addToFavoriteList(v);
     expect(v.isFavorite).toBe(true);
-    await settled();
+    await settle();
     expect(stored('FavoriteList')).toEqual([entry('a', false, true)]);
-    await lists.addToWatchList(video('a'));
+    await lists.addToWatchList(makeVideo('a'));
     const [favorite] = await lists.getAllFavoriteList();
     expect([favorite!.isFavorite, favorite!.isWatched]).toEqual([true, false]);
   });
 
   it('keeps one entry when a video is added twice, and says so for favourites only', async () => {
-    await lists.addToWatchList(video('a'));
-    const again = video('a');
+    await lists.addToWatchList(makeVideo('a'));
+    const again = makeVideo('a');
     await lists.addToWatchList(again);
     expect(again.isWatched).toBe(true);
     expect(log).not.toHaveBeenCalled();
 
-    await lists.addToFavoriteList(video('a'));
-    await lists.addToFavoriteList(video('a'));
+    await lists.addToFavoriteList(makeVideo('a'));
+    await lists.addToFavoriteList(makeVideo('a'));
     expect(log).toHaveBeenCalledExactlyOnceWith('ALREADY IN FAVORITE LIST');
-    await settled();
+    await settle();
     expect(stored('WatchList')).toHaveLength(1);
     expect(stored('FavoriteList')).toHaveLength(1);
   });
 
   it('never stores a video twice when two adds overlap', async () => {
     await Promise.all([
-      lists.addToFavoriteList(video('a')),
-      lists.addToFavoriteList(video('a')),
-      lists.addToFavoriteList(video('b')),
+      lists.addToFavoriteList(makeVideo('a')),
+      lists.addToFavoriteList(makeVideo('a')),
+      lists.addToFavoriteList(makeVideo('b')),
     ]);
-    await settled();
+    await settle();
     expect(stored('FavoriteList')).toEqual([entry('a', false, true), entry('b', false, true)]);
   });
 
   it('keeps an entry as it was added, even when the record changes later', async () => {
-    const v = video('a');
+    const v = makeVideo('a');
     await lists.addToWatchList(v);
     v.isFavorite = true;
     const [read] = await lists.getAllWatchList();
@@ -167,11 +148,11 @@ describe('VideoListStore adding and removing', () => {
         entry('c', true, false),
       ],
     });
-    const b = video('b', { isWatched: true });
+    const b = makeVideo('b', { isWatched: true });
     await lists.removeFromWatchList(b);
     expect(b.isWatched).toBe(true);
     expect(await lists.isVideoAlreadyWatched(b)).toBe(false);
-    await settled();
+    await settle();
     expect(stored('WatchList')).toEqual([entry('a', true, false), entry('c', true, false)]);
   });
 
@@ -184,19 +165,19 @@ describe('VideoListStore adding and removing', () => {
     ['a list never written', {}, []],
   ])('writes %s back as it was on removal', async (_, initial, expected) => {
     setUp(initial);
-    await lists.removeFromFavoriteList(video('z'));
-    await settled();
+    await lists.removeFromFavoriteList(makeVideo('z'));
+    await settle();
     expect(stored('FavoriteList')).toEqual(expected);
   });
 
   it('keeps the new list in memory for the run when the device write fails', async () => {
     backend.failWrites = true;
-    await lists.addToWatchList(video('a'));
-    await lists.addToWatchList(video('b'));
-    await settled();
+    await lists.addToWatchList(makeVideo('a'));
+    await lists.addToWatchList(makeVideo('b'));
+    await settle();
     expect(backend.raw('WatchList')).toBeUndefined();
     expect((await lists.getAllWatchList()).map((v) => v.videoId)).toEqual(['a', 'b']);
-    expect(await lists.isVideoAlreadyWatched(video('a'))).toBe(true);
+    expect(await lists.isVideoAlreadyWatched(makeVideo('a'))).toBe(true);
     expect(warn).toHaveBeenCalled();
   });
 });
@@ -209,17 +190,17 @@ describe('VideoListStore with an unreadable entry', () => {
   it('skips the entry in reads and membership, logging it once per stored version', async () => {
     setUp(initial);
     expect((await lists.getAllWatchList()).map((v) => v.videoId)).toEqual(['a', 'b']);
-    expect(await lists.isVideoAlreadyWatched(video('b'))).toBe(true);
-    expect(await lists.isVideoAlreadyWatched(video('bad'))).toBe(false);
+    expect(await lists.isVideoAlreadyWatched(makeVideo('b'))).toBe(true);
+    expect(await lists.isVideoAlreadyWatched(makeVideo('bad'))).toBe(false);
     expect(warn).toHaveBeenCalledTimes(2);
     expect(String(warn.mock.calls[0]?.[1])).toContain('"view_count"');
   });
 
   it('keeps the entry where it was through adds and removals', async () => {
     setUp(initial);
-    await lists.removeFromWatchList(video('a'));
-    await lists.addToWatchList(video('c'));
-    await settled();
+    await lists.removeFromWatchList(makeVideo('a'));
+    await lists.addToWatchList(makeVideo('c'));
+    await settle();
     expect(stored('WatchList')).toEqual([
       BROKEN,
       'not json',
@@ -232,13 +213,13 @@ describe('VideoListStore with an unreadable entry', () => {
     backend = new FakePreferencesBackend({ FavoriteList: '{"a":1}' });
     lists = new VideoListStore(new PreferencesStore(backend));
     await expect(lists.getAllFavoriteList()).rejects.toThrow('"FavoriteList"');
-    await expect(lists.addToFavoriteList(video('a'))).rejects.toThrow();
-    await expect(lists.removeFromFavoriteList(video('a'))).rejects.toThrow();
-    await settled();
+    await expect(lists.addToFavoriteList(makeVideo('a'))).rejects.toThrow();
+    await expect(lists.removeFromFavoriteList(makeVideo('a'))).rejects.toThrow();
+    await settle();
     expect(backend.raw('FavoriteList')).toBe('{"a":1}');
     // The other list is unaffected.
-    await lists.addToWatchList(video('a'));
-    expect(await lists.isVideoAlreadyWatched(video('a'))).toBe(true);
+    await lists.addToWatchList(makeVideo('a'));
+    expect(await lists.isVideoAlreadyWatched(makeVideo('a'))).toBe(true);
   });
 });
 
@@ -252,26 +233,26 @@ describe('VideoListStore decoding', () => {
     const fromJson = vi.spyOn(Video, 'fromJson');
 
     for (const id of [...ids, 'x', 'y']) {
-      await lists.isVideoFavorite(video(id));
-      await lists.isVideoAlreadyWatched(video(id));
+      await lists.isVideoFavorite(makeVideo(id));
+      await lists.isVideoAlreadyWatched(makeVideo(id));
     }
     await lists.getAllWatchList();
     expect(fromJson).toHaveBeenCalledTimes(60);
 
     // Changes of our own decode nothing that is already known.
-    await lists.addToWatchList(video('new'));
-    await lists.removeFromWatchList(video('v3'));
-    expect(await lists.isVideoAlreadyWatched(video('new'))).toBe(true);
-    expect(await lists.isVideoAlreadyWatched(video('v3'))).toBe(false);
+    await lists.addToWatchList(makeVideo('new'));
+    await lists.removeFromWatchList(makeVideo('v3'));
+    expect(await lists.isVideoAlreadyWatched(makeVideo('new'))).toBe(true);
+    expect(await lists.isVideoAlreadyWatched(makeVideo('v3'))).toBe(false);
     expect(fromJson).toHaveBeenCalledTimes(60);
   });
 
   it('decodes again when someone else writes the stored list', async () => {
     const prefs = new PreferencesStore(new FakePreferencesBackend());
     const own = new VideoListStore(prefs);
-    await own.addToWatchList(video('a'));
+    await own.addToWatchList(makeVideo('a'));
     void prefs.setStringList('WatchList', [entry('b', true, false)]);
-    expect(await own.isVideoAlreadyWatched(video('a'))).toBe(false);
-    expect(await own.isVideoAlreadyWatched(video('b'))).toBe(true);
+    expect(await own.isVideoAlreadyWatched(makeVideo('a'))).toBe(false);
+    expect(await own.isVideoAlreadyWatched(makeVideo('b'))).toBe(true);
   });
 });

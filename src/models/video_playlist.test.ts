@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
 import { APP_OWN_KEYS, PreferencesStore } from '../services/preferences_store';
-import { Video } from './video';
 import { SavedPlaylists, VideoPlayList } from './video_playlist';
+import { makeVideo, settle } from '../test_support';
 
 function playlist(id: string, videoCount = '2'): VideoPlayList {
   return new VideoPlayList({
@@ -10,20 +10,6 @@ function playlist(id: string, videoCount = '2'): VideoPlayList {
     imgurl: `https://img/${id}.jpg`,
     title: `List ${id}`,
     videoCount,
-  });
-}
-
-function video(id: string, isFavorite: boolean): Video {
-  return new Video({
-    videoId: id,
-    imgurl: '',
-    title: id,
-    isFavorite,
-    isWatched: false,
-    videoLength: '0:10',
-    viewCount: 3,
-    likeCount: 2,
-    dislikeCount: 1,
   });
 }
 
@@ -36,10 +22,6 @@ beforeEach(() => {
   saved = new SavedPlaylists(prefs);
 });
 afterEach(() => vi.restoreAllMocks());
-
-async function settled(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 describe('VideoPlayList', () => {
   it('starts with no videos and writes its four texts under the stored names', () => {
@@ -71,13 +53,13 @@ describe('SavedPlaylists', () => {
       '{"playlistId":"P","imgurl":"https://img/P.jpg","title":"List P","videoCount":"1"}',
       '{"playlistId":"Q","imgurl":"https://img/Q.jpg","title":"List Q","videoCount":"20"}',
     ]);
-    await settled();
+    await settle();
     expect(JSON.parse(backend.raw('UserPlayList') ?? 'null')).toHaveLength(2);
   });
 
   it('leaves "UserPlayList" present and empty for an empty list', async () => {
     await saved.savePlayList([]);
-    await settled();
+    await settle();
     expect(backend.raw('UserPlayList')).toBe('[]');
   });
 
@@ -96,11 +78,11 @@ describe('SavedPlaylists', () => {
 
   it('writes the videos under the exact id and waits for the device', async () => {
     const p = playlist(' PL/1 ');
-    p.videos.push(video('a', true), video('b', false));
+    p.videos.push(makeVideo('a', { isFavorite: true }), makeVideo('b', { isFavorite: false }));
     await saved.savePlayListVideos(p);
     expect(JSON.parse(backend.raw(' PL/1 ') ?? 'null')).toEqual([
-      '{"video_id":"a","imgurl":"","title":"a","isWatched":false,"isFavorite":true,"video_length":"0:10","like_count":2,"view_count":3,"dislike_count":1}',
-      '{"video_id":"b","imgurl":"","title":"b","isWatched":false,"isFavorite":false,"video_length":"0:10","like_count":2,"view_count":3,"dislike_count":1}',
+      '{"video_id":"a","imgurl":"https://img.example/a.jpg","title":"Video a","isWatched":false,"isFavorite":true,"video_length":"3:45","like_count":2,"view_count":1,"dislike_count":3}',
+      '{"video_id":"b","imgurl":"https://img.example/b.jpg","title":"Video b","isWatched":false,"isFavorite":false,"video_length":"3:45","like_count":2,"view_count":1,"dislike_count":3}',
     ]);
     expect([...backend.stored.keys()]).toEqual([' PL/1 ']);
   });
@@ -116,9 +98,9 @@ describe('SavedPlaylists', () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       backend.stored.set(key, '["kept"]');
       const p = playlist(key);
-      p.videos.push(video('a', false));
+      p.videos.push(makeVideo('a', { isFavorite: false }));
       await saved.savePlayListVideos(p);
-      await settled();
+      await settle();
       expect(backend.raw(key)).toBe('["kept"]');
       expect(warn).toHaveBeenCalledOnce();
     },

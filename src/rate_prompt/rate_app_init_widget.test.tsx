@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { createFakeServices } from '../services/fake_services';
 import { RATE_PROMPT_KEYS } from '../services/preferences_store';
 import { renderInApp } from '../ui/render_in_app';
@@ -8,9 +7,7 @@ import { configStore, resetConfigStoreForTests } from '../utilities/config_store
 import { resetStringsForTests } from '../utilities/strings';
 import { FakeAssetReader } from '../platform/assets/fake';
 import { RateAppInitWidget } from './rate_app_init_widget';
-
-/** Typing speed is not what these tests look at. */
-const user = () => userEvent.setup({ delay: null });
+import { user } from '../test_support';
 
 const NOW = Date.UTC(2026, 5, 1);
 

@@ -1,19 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { createFakeServices } from '../services/fake_services';
 import { renderInApp } from '../ui/render_in_app';
 import { buildSettings } from '../utilities/build_settings';
 import { AboutScreen, opaqueHex } from './about_screen';
-import { configureHome } from './home_test_support';
+import { configureApp, user } from '../test_support';
 
-/** Typing speed is not what these tests look at. */
-const user = () => userEvent.setup({ delay: null });
-
-beforeEach(() => configureHome());
+beforeEach(() => configureApp());
 
 async function clickHere(buildAppContent: string) {
-  await configureHome({ build_app_content: buildAppContent });
+  await configureApp({ build_app_content: buildAppContent });
   const fake = createFakeServices();
   renderInApp(fake.services, <AboutScreen />);
   await user().click(screen.getByRole('button', { name: 'Click Here' }));

@@ -1,15 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { createFakeServices } from '../services/fake_services';
 import { renderInApp } from '../ui/render_in_app';
 import { FeedbackScreen } from './feedback_screen';
-import { configureHome } from './home_test_support';
+import { configureApp, user } from '../test_support';
 
-/** Typing speed is not what these tests look at. */
-const user = () => userEvent.setup({ delay: null });
-
-beforeEach(() => configureHome({ name: 'Ça & Co' }));
+beforeEach(() => configureApp({ name: 'Ça & Co' }));
 
 describe('FeedbackScreen', () => {
   it('sends the text as a mail link through the plain opener and keeps it', async () => {

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { createFakeServices } from '../services/fake_services';
 import { houseAds } from '../services/initial_entry_exit_ads';
 import { renderInApp } from '../ui/render_in_app';
 import { Home } from './home';
-import { configureHome, stubLayoutObservers } from './home_test_support';
-
-/** Typing speed is not what these tests look at. */
-const user = () => userEvent.setup({ delay: null });
+import { configureApp, stubLayoutObservers, user } from '../test_support';
 
 function start() {
   const fake = createFakeServices({ baseUrl: 'https://s.example/' });
@@ -19,7 +15,7 @@ function start() {
 
 beforeEach(async () => {
   stubLayoutObservers();
-  await configureHome();
+  await configureApp();
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -136,7 +132,7 @@ describe('Home drawer', () => {
   });
 
   it('has no game button and no game entries without the links', async () => {
-    await configureHome({ game_url: '', home_custom_url: '' });
+    await configureApp({ game_url: '', home_custom_url: '' });
     start();
     expect(screen.queryByRole('button', { name: 'Games' })).not.toBeInTheDocument();
     await user().click(screen.getByRole('button', { name: 'Open menu' }));

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { PageController } from './home_state';
 import { HomeSections, type HomeSectionsProps } from './home_sections';
-import { playlist, stubLayoutObservers, videos } from './home_test_support';
-
-/** Typing speed is not what these tests look at. */
-const user = () => userEvent.setup({ delay: null });
+import { makePlaylist, makeVideos, stubLayoutObservers, user } from '../test_support';
 
 beforeEach(() => stubLayoutObservers());
 afterEach(() => {
@@ -51,17 +47,20 @@ describe('home sections', () => {
   });
 
   it('goes from the carousel to the popular videos with one divider', () => {
-    const { outline } = draw({ mostViewedVideos: videos('m', 2), latestVideos: videos('l', 1) });
+    const { outline } = draw({
+      mostViewedVideos: makeVideos('m', 2),
+      latestVideos: makeVideos('l', 1),
+    });
     expect(outline()).toEqual(['PLAYLIST', '—', 'POPULAR VIDEOS', '—', 'LATEST VIDEOS', '—']);
   });
 
   it('lays out every section in order, each after its own divider', () => {
     const { outline } = draw({
       devData: [{ imgurl: 'https://x/c.png', url: 'https://x.example/' }],
-      favoriteVideos: videos('f', 1),
-      watchedVideos: videos('w', 1),
-      mostViewedVideos: videos('m', 1),
-      latestVideos: videos('l', 1),
+      favoriteVideos: makeVideos('f', 1),
+      watchedVideos: makeVideos('w', 1),
+      mostViewedVideos: makeVideos('m', 1),
+      latestVideos: makeVideos('l', 1),
     });
     expect(outline()).toEqual([
       'PLAYLIST',
@@ -83,22 +82,28 @@ describe('home sections', () => {
     [10, 10],
     [12, 10],
   ])('with %i favourites and watched videos shows %i cards of each', (n, shown) => {
-    const { cards } = draw({ favoriteVideos: videos('f', n), watchedVideos: videos('w', n) });
+    const { cards } = draw({
+      favoriteVideos: makeVideos('f', n),
+      watchedVideos: makeVideos('w', n),
+    });
     expect(cards('FAVORITE VIDEOS').map((c) => c.getAttribute('aria-label'))).toEqual(
-      videos('f', shown).map((v) => v.title),
+      makeVideos('f', shown).map((v) => v.title),
     );
     expect(cards('WATCHED VIDEOS')).toHaveLength(shown);
   });
 
   it('shows every popular and latest video of a short row', () => {
-    const { cards } = draw({ mostViewedVideos: videos('m', 20), latestVideos: videos('l', 13) });
+    const { cards } = draw({
+      mostViewedVideos: makeVideos('m', 20),
+      latestVideos: makeVideos('l', 13),
+    });
     expect(cards('POPULAR VIDEOS')).toHaveLength(20);
     expect(cards('LATEST VIDEOS')).toHaveLength(13);
   });
 
   it('keeps a long row to the cards near the view, and their positions', async () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(800);
-    const many = videos('m', 1000);
+    const many = makeVideos('m', 1000);
     const { cards, props } = draw({ mostViewedVideos: many });
     const shown = cards('POPULAR VIDEOS');
     expect(shown.length).toBeGreaterThan(0);
@@ -108,8 +113,8 @@ describe('home sections', () => {
   });
 
   it('hands each card its position in its own section', async () => {
-    const favorites = videos('f', 3);
-    const latest = videos('l', 3);
+    const favorites = makeVideos('f', 3);
+    const latest = makeVideos('l', 3);
     const { props } = draw({ favoriteVideos: favorites, latestVideos: latest });
     await user().click(screen.getByRole('button', { name: favorites[2]!.title }));
     await user().click(screen.getByRole('button', { name: latest[0]!.title }));
@@ -121,10 +126,10 @@ describe('home sections', () => {
 
   it('"View All" of the favourites passes true, of the watched videos false', async () => {
     const { props } = draw({
-      favoriteVideos: videos('f', 1),
-      watchedVideos: videos('w', 1),
-      mostViewedVideos: videos('m', 1),
-      latestVideos: videos('l', 1),
+      favoriteVideos: makeVideos('f', 1),
+      watchedVideos: makeVideos('w', 1),
+      mostViewedVideos: makeVideos('m', 1),
+      latestVideos: makeVideos('l', 1),
     });
     expect(screen.getAllByRole('button', { name: 'View All' })).toHaveLength(2);
     const viewAll = (heading: string) =>
@@ -146,7 +151,7 @@ describe('home sections', () => {
   });
 
   it('draws one carousel page per playlist, named by its title, and hands over its position', async () => {
-    const lists = [playlist('1'), playlist('2'), playlist('3')];
+    const lists = [makePlaylist('1'), makePlaylist('2'), makePlaylist('3')];
     const { props } = draw({ playlists: lists });
     const pages = within(screen.getByRole('region', { name: 'PLAYLIST' })).getAllByRole('button');
     expect(pages.map((p) => p.getAttribute('aria-label'))).toEqual(lists.map((p) => p.title));

@@ -7,16 +7,7 @@ import { ConnectivityStatus } from '../utilities/connectivity_status';
 import { configStore, resetConfigStoreForTests } from '../utilities/config_store';
 import { resetStringsForTests } from '../utilities/strings';
 import { _HomeState } from './home_state';
-
-const video = (id: string, title = `Video ${id}`) => ({
-  video_id: id,
-  imgurl: `https://img.example/${id}.jpg`,
-  title,
-  video_length: '1:00',
-  view_count: 1,
-  like_count: 2,
-  dislike_count: 3,
-});
+import { settle, videoJson } from '../test_support';
 
 async function configure(): Promise<void> {
   await configStore().mergeFromAsset('config', {
@@ -37,8 +28,8 @@ function setUp() {
     .route(
       `${baseUrl}homedata`,
       jsonResponse({
-        most_viewd: [video('a'), video('b')],
-        latest: [video('c')],
+        most_viewd: [videoJson('a'), videoJson('b')],
+        latest: [videoJson('c')],
         dev_data: [{ imgurl: 'https://x/card.png', url: 'https://x' }, { imgurl: 3 }],
       }),
     );
@@ -47,9 +38,6 @@ function setUp() {
   state.subscribe(() => redraws++);
   return { ...fake, state, redraws: () => redraws };
 }
-
-/** Lets every pending promise and zero-delay timer run. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   resetConfigStoreForTests();

@@ -5,9 +5,7 @@ import { houseAds } from '../services/initial_entry_exit_ads';
 import type { ListScreenProps } from './list_screen';
 import { ListScreen } from './list_screen';
 import { _HomeState } from './home_state';
-import { configureHome, playlist, video } from './home_test_support';
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
+import { configureApp, makePlaylist, makeVideo, settle } from '../test_support';
 
 function setUp() {
   const fake = createFakeServices({ baseUrl: 'https://s.example/' });
@@ -17,13 +15,13 @@ function setUp() {
   return { ...fake, state, shows, top };
 }
 
-beforeEach(() => configureHome());
+beforeEach(() => configureApp());
 afterEach(() => vi.restoreAllMocks());
 
 describe('home taps', () => {
   it('a card asks the pacing, opens the player, and reloads only the personal lists on return', async () => {
     const { state, services, platform, shows } = setUp();
-    const tapped = video('v1');
+    const tapped = makeVideo('v1');
     const opened = state.openVideo(tapped, 3);
     expect(shows()).toBe(1);
     expect(services.pages.pages).toHaveLength(2);
@@ -45,13 +43,13 @@ describe('home taps', () => {
     [6, 1],
   ])('a carousel page at position %i asks for %i interstitial(s) with count 3', (position, n) => {
     const { state, shows } = setUp();
-    void state.openPlaylist(playlist('p'), position);
+    void state.openPlaylist(makePlaylist('p'), position);
     expect(shows()).toBe(n);
   });
 
   it('a carousel page opens the list screen on the playlist tab with its title', () => {
     const { state, top } = setUp();
-    const list = playlist('p', 'Cooking');
+    const list = makePlaylist('p', 'Cooking');
     void state.openPlaylist(list, 1);
     const page = top();
     expect(isValidElement(page) && page.type).toBe(ListScreen);
@@ -106,7 +104,7 @@ describe('home link opening', () => {
 
   it('does not hand a configured script link to the plain opener', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await configureHome({ build_app_content: 'javascript:alert(1)//' });
+    await configureApp({ build_app_content: 'javascript:alert(1)//' });
     const { state, platform } = setUp();
     state.openMobileApp();
     expect(platform.urlOpener.calls).toEqual([]);

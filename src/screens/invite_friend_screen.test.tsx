@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import type { ShareOutcome } from '../platform/share/types';
 import { createFakeServices } from '../services/fake_services';
 import { renderInApp } from '../ui/render_in_app';
-import { configureHome } from './home_test_support';
 import { InviteFriend, SHARE_COPIED, SHARE_FAILED } from './invite_friend_screen';
+import { configureApp, user } from '../test_support';
 
-/** Typing speed is not what these tests look at. */
-const user = () => userEvent.setup({ delay: null });
-
-beforeEach(() => configureHome());
+beforeEach(() => configureApp());
 
 describe('InviteFriend', () => {
   it.each<[ShareOutcome, string | undefined]>([

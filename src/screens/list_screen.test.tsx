@@ -3,7 +3,6 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VideoPlayList } from '../models/video_playlist';
 import { jsonResponse } from '../platform/http/fake';
-import { configureForListTests, renderPage, settle, videoJson } from './list_test_kit';
 import {
   _ListScreenState,
   FloatingBar,
@@ -11,6 +10,7 @@ import {
   pagesInView,
   type ListScreenProps,
 } from './list_screen';
+import { configureApp, renderPage, settle, videoJson } from '../test_support';
 
 const playlist = (videoCount = '12') =>
   new VideoPlayList({ playlistId: 'p1', imgurl: '', title: 'Yoga', videoCount });
@@ -22,7 +22,7 @@ function opened(props: ListScreenProps) {
 }
 
 beforeEach(async () => {
-  await configureForListTests();
+  await configureApp({ page1_interstitial_after_x: 3, home_interstitial_after_x: 2 });
 });
 
 describe('tabs and titles', () => {
@@ -143,7 +143,10 @@ describe('the page', () => {
 
   it('switches tabs from the tab bar, its title following; offline shows the no-internet view', async () => {
     const page = renderPage(<ListScreen playList={playlist()} initialTabIndex={0} title="Yoga" />);
-    page.platform.http.route(`${page.baseUrl}p1`, jsonResponse([videoJson('a', 'Sun salute')]));
+    page.platform.http.route(
+      `${page.baseUrl}p1`,
+      jsonResponse([videoJson('a', { title: 'Sun salute' })]),
+    );
     const user = userEvent.setup({ delay: null });
     expect(await screen.findByRole('heading', { name: 'Yoga' })).toBeInTheDocument();
     expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-label'))).toEqual([

@@ -4,8 +4,8 @@ import { VideoPlayList } from '../models/video_playlist';
 import { FakeAdSdk } from '../platform/ads/fake';
 import { FakeFrameScheduler } from '../platform/frames/fake';
 import { filterVideos } from './list_tab';
-import { configureForListTests } from './list_test_kit';
 import { _PlayListState } from './playlist_screen';
+import { configureApp, makeVideo } from '../test_support';
 
 // A keystroke in a tab's search field re-filters the whole list; 10,000 titles is the large case.
 const COUNT = 10_000;
@@ -17,24 +17,12 @@ function titleOf(i: number): string {
 }
 
 function videos(): Video[] {
-  return Array.from(
-    { length: COUNT },
-    (_, i) =>
-      new Video({
-        videoId: `v${i}`,
-        imgurl: '',
-        title: titleOf(i),
-        isFavorite: false,
-        isWatched: false,
-        videoLength: '3:45',
-        viewCount: i,
-        likeCount: 0,
-        dislikeCount: 0,
-      }),
+  return Array.from({ length: COUNT }, (_, i) =>
+    makeVideo(`v${i}`, { imgurl: '', title: titleOf(i), viewCount: i }),
   );
 }
 
-await configureForListTests();
+await configureApp({ page1_interstitial_after_x: 3, home_interstitial_after_x: 2 });
 const all = videos();
 
 describe(`filterVideos over ${COUNT.toLocaleString('en-US')} titles`, () => {

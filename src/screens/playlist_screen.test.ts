@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VideoPlayList } from '../models/video_playlist';
 import { jsonResponse } from '../platform/http/fake';
 import { createFakeServices } from '../services/fake_services';
-import { configureForListTests, settle, videoJson } from './list_test_kit';
 import { _PlayListState, playListDeps } from './playlist_screen';
+import { configureApp, settle, videoJson } from '../test_support';
 
 const TITLES = ['Morning Yoga', 'CAFÉ crème', 'Evening yoga flow', 'Guitar basics', ' Yoga '];
 
-function setUp(answer: unknown = TITLES.map((title, i) => videoJson(`v${i}`, title))) {
+function setUp(answer: unknown = TITLES.map((title, i) => videoJson(`v${i}`, { title }))) {
   const fake = createFakeServices();
   const playList = new VideoPlayList({
     playlistId: 'p1',
@@ -43,7 +43,7 @@ async function opened(setup: ReturnType<typeof setUp>) {
 const titles = (state: _PlayListState) => state.shownVideos.map((v) => v.title);
 
 beforeEach(async () => {
-  await configureForListTests(3);
+  await configureApp({ page1_interstitial_after_x: 3, home_interstitial_after_x: 2 });
 });
 
 describe('first load', () => {

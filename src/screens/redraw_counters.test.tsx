@@ -10,32 +10,18 @@ import { createFakeServices } from '../services/fake_services';
 import { FAVORITE_LIST_KEY, WATCH_LIST_KEY } from '../services/preferences_store';
 import { renderInApp } from '../ui/render_in_app';
 import { Home } from './home';
-import { configureHome, stubLayoutObservers } from './home_test_support';
 import { _FavoriteViewState } from './favorite_screen';
 import { ListScreen } from './list_screen';
 import { VideoScreen } from './video_screen';
+import { configureApp, settleInAct, stubLayoutObservers, videoJson } from '../test_support';
 
 /**
  * Counters over the home, list and player screens: a stored list is decoded once per change of
  * its text, and a redraw repeats no request, no decoding and no filtering.
  */
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
-function json(id: string) {
-  return {
-    video_id: id,
-    imgurl: `https://img.example/${id}.jpg`,
-    title: `Video ${id}`,
-    video_length: '1:00',
-    view_count: 1234,
-    like_count: 5,
-    dislike_count: 0,
-  };
-}
-
 function record(id: string): Video {
-  return Video.fromJson(parseJson(JSON.stringify(json(id))));
+  return Video.fromJson(parseJson(JSON.stringify(videoJson(id))));
 }
 
 function stored(prefix: string, n: number): string {
@@ -57,8 +43,8 @@ function services(favourites: number, watched: number) {
     .route(
       `${fake.baseUrl}homedata`,
       jsonResponse({
-        most_viewd: Array.from({ length: 20 }, (_, i) => json(`pop${i}`)),
-        latest: Array.from({ length: 10 }, (_, i) => json(`new${i}`)),
+        most_viewd: Array.from({ length: 20 }, (_, i) => videoJson(`pop${i}`)),
+        latest: Array.from({ length: 10 }, (_, i) => videoJson(`new${i}`)),
         dev_data: [],
       }),
     );
@@ -76,7 +62,7 @@ function counted(node: ReactNode): ReactNode {
 
 beforeEach(async () => {
   stubLayoutObservers();
-  await configureHome();
+  await configureApp();
   commits = 0;
 });
 afterEach(() => {
@@ -93,7 +79,7 @@ describe('home', () => {
     await waitFor(() =>
       expect(screen.getByRole('region', { name: 'WATCHED VIDEOS' })).toBeVisible(),
     );
-    await settle();
+    await settleInAct();
 
     // 30 answers each tested against both lists: the 90 stored entries are decoded once.
     expect(decode).toHaveBeenCalledTimes(30 + 50 + 40);
@@ -115,7 +101,7 @@ describe('home', () => {
     await user.click(within(favourites).getByRole('button', { name: 'View All' }));
     await waitFor(() => expect(fake.services.pages.pages).toHaveLength(2));
     await act(() => fake.services.pages.back());
-    await settle();
+    await settleInAct();
 
     // About 35 for 3 drawer openings, 2 connectivity changes and 1 return (the transitions'
     // timing moves it by one or two); a redraw loop or a redraw per card goes far past it.
@@ -165,7 +151,7 @@ describe('list screen', () => {
     await waitFor(() => expect(screen.getByText(/Favorite Videos Found/)).toBeInTheDocument());
     act(() => fake.platform.frames.drawFrame());
     await waitFor(() => expect(loads).toHaveBeenCalled());
-    await settle();
+    await settleInAct();
     // About 4 for the connection dropping and coming back.
     expect(commits - before).toBeLessThanOrEqual(8);
     expect(filter).toHaveBeenCalledTimes(filtered);
@@ -205,7 +191,7 @@ describe('player', () => {
     const before = commits;
     const user = userEvent.setup({ delay: null });
     for (let i = 0; i < 4; i++) await user.click(screen.getByRole('button', { name: 'Favourite' }));
-    await settle();
+    await settleInAct();
     // At most two per press of "Favourite".
     expect(commits - before).toBeLessThanOrEqual(8);
     const heads = fake.platform.http.requests.filter((r) => r.method === 'HEAD');

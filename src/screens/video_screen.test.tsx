@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Options } from 'youtube-player/dist/types';
-import { configureForListTests, makeVideo, renderPage } from './list_test_kit';
 import { APOLOGY, VideoScreen } from './video_screen';
+import { configureApp, makeVideo, renderPage } from '../test_support';
 
 /** Stands in for the IFrame API: each player reports ready soon after it is made. */
 const players: { element: HTMLElement; options: Options }[] = [];
@@ -20,7 +20,7 @@ class FakeYouTubePlayer {
 let landscape = false;
 
 beforeEach(async () => {
-  await configureForListTests();
+  await configureApp({ page1_interstitial_after_x: 3, home_interstitial_after_x: 2 });
   players.length = 0;
   landscape = false;
   vi.stubGlobal('YT', { Player: FakeYouTubePlayer });

@@ -9,7 +9,6 @@ import { FakeSharer } from '../platform/share/fake';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
 import { VideoListStore } from '../models/video_list_store';
 import { PreferencesStore } from '../services/preferences_store';
-import { makeVideo } from './list_test_kit';
 import {
   _VideoScreenState,
   APOLOGY,
@@ -17,6 +16,7 @@ import {
   PLAYBACK_SETTINGS,
   playerVarsFor,
 } from './video_screen';
+import { makeVideo, settle } from '../test_support';
 
 // A real server, so redirects are followed the way the browser's fetch follows them.
 const answers: Record<string, { status: number; location?: string; delayMs?: number }> = {
@@ -106,7 +106,7 @@ describe('thumbnail check', () => {
     await vi.waitFor(() => expect(slowAnswered).toBe(true));
     // The answer reached the client, and a turn of the event loop let the check go on.
     await head.mock.results[0]?.value;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect([state.isChecking, state.isVideoValid, state.statusMessage]).toEqual([
       true,
       false,

@@ -4,8 +4,8 @@ import type { VideoListStore } from '../models/video_list_store';
 import { createFakeServices } from '../services/fake_services';
 import { _FavoriteViewState } from './favorite_screen';
 import { videoTabDeps } from './list_tab';
-import { configureForListTests, makeVideo, settle } from './list_test_kit';
 import { _WatchViewState } from './watch_screen';
+import { configureApp, makeVideo, settle } from '../test_support';
 
 type TabState = _WatchViewState | _FavoriteViewState;
 
@@ -68,7 +68,7 @@ const shownTitles = (state: TabState) => state.shownVideos.map((v) => v.title);
 const ids = (videos: Video[]) => videos.map((v) => v.videoId);
 
 beforeEach(async () => {
-  await configureForListTests(2);
+  await configureApp({ page1_interstitial_after_x: 2, home_interstitial_after_x: 2 });
 });
 
 describe.each(variants)('$name', (variant) => {

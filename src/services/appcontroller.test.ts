@@ -9,21 +9,9 @@ import { requestTimeouts } from '../utilities/build_settings';
 import { HttpStatusError } from '../utilities/http_body';
 import { AppController, ContentFormatError } from './appcontroller';
 import { PreferencesStore } from './preferences_store';
+import { settle, videoJson } from '../test_support';
 
 const BASE = 'https://content.test/api/v1/applications/demo/';
-
-function videoJson(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    video_id: id,
-    imgurl: `https://img/${id}.jpg`,
-    title: `Title ${id}`,
-    video_length: '2:00',
-    view_count: 100,
-    like_count: 10,
-    dislike_count: 1,
-    ...extra,
-  };
-}
 
 function playlistJson(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -205,7 +193,7 @@ describe('AppController.getPlaylists', () => {
       ['P1', 'List P1', '3', 0],
       ['P2', 'List P2', '12', 0],
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     const saved = JSON.parse(backend.raw('UserPlayList') ?? '[]') as string[];
     expect(saved.map((text) => (JSON.parse(text) as { playlistId: string }).playlistId)).toEqual([
       'P0',
@@ -308,7 +296,7 @@ describe('AppController.getPlaylistVideos', () => {
 
   it('keeps the videos before one whose count is written 12.0', async () => {
     const good = JSON.stringify(videoJson('a'));
-    const bad = JSON.stringify(videoJson('b')).replace('"view_count":100', '"view_count":12.0');
+    const bad = JSON.stringify(videoJson('b')).replace('"view_count":1,', '"view_count":12.0,');
     http.route(`${BASE}P`, textResponse(`[${good},${bad},${good}]`, 'application/json'));
     const playlist = new VideoPlayList({
       playlistId: 'P',

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { makeVideo } from '../screens/list_test_kit';
 import { VideoRow, type VideoRowVariant } from './video_row';
+import { makeVideo } from '../test_support';
 
 function renderRow(variant: VideoRowVariant, fields: Parameters<typeof makeVideo>[1] = {}) {
   const handlers = { onTap: vi.fn(), onHeart: vi.fn(), onWatched: vi.fn() };

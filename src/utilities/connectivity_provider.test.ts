@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
 import { ConnectivityProvision } from './connectivity_provider';
 import { ConnectivityStatus } from './connectivity_status';
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
+import { settle } from '../test_support';
 
 describe('ConnectivityProvision', () => {
   it('reads Cellular until the first report, then the latest; equal statuses notify nobody', async () => {
@@ -16,17 +15,17 @@ describe('ConnectivityProvision', () => {
     expect(provision.getStatus()).toBe(ConnectivityStatus.Cellular);
 
     monitor.report('mobile');
-    await tick();
+    await settle();
     expect(notified).toBe(0);
 
     monitor.report('ethernet');
     monitor.report('none');
-    await tick();
+    await settle();
     expect(provision.getStatus()).toBe(ConnectivityStatus.Offline);
     expect(notified).toBe(1);
 
     monitor.report('wifi');
-    await tick();
+    await settle();
     expect(provision.getStatus()).toBe(ConnectivityStatus.Wifi);
     expect(notified).toBe(2);
   });

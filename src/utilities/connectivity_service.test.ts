@@ -2,12 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
 import { ConnectivityService } from './connectivity_service';
 import { ConnectivityStatus } from './connectivity_status';
+import { settle } from '../test_support';
 
 const { Wifi, Cellular, Offline } = ConnectivityStatus;
-
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 describe('ConnectivityService', () => {
   it('subscribes to the monitor as soon as it is built', () => {

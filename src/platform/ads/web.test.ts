@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { InterstitialListener } from './types';
 import { createWebAdSdk } from './web';
+import { settle } from '../../test_support';
 
 type AdEventRecord = [keyof InterstitialListener, string];
 
@@ -22,8 +23,6 @@ function recordingListener(events: AdEventRecord[]): InterstitialListener {
     onAdRevenuePaid: record('onAdRevenuePaid'),
   };
 }
-
-const tick = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -51,7 +50,7 @@ describe('web ad stand-in with preview', () => {
     ads.setInterstitialListener(recordingListener(events));
     ads.loadInterstitial('inter-1');
     expect(events).toEqual([]);
-    await tick();
+    await settle();
     expect(events).toEqual([['onAdLoaded', 'inter-1']]);
   });
 
@@ -61,7 +60,7 @@ describe('web ad stand-in with preview', () => {
     const events: AdEventRecord[] = [];
     ads.setInterstitialListener(recordingListener(events));
     ads.loadInterstitial('inter-1');
-    await tick();
+    await settle();
 
     ads.showInterstitial('inter-1');
     const dialog = screen.getByRole('dialog', { name: 'Test interstitial' });
@@ -70,11 +69,11 @@ describe('web ad stand-in with preview', () => {
     expect(close).toHaveFocus();
 
     await user.click(close);
-    await tick();
+    await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
 
     ads.showInterstitial('inter-1');
-    await tick();
+    await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(events).toEqual([
       ['onAdLoaded', 'inter-1'],
@@ -99,13 +98,13 @@ describe('web ad stand-in with preview', () => {
     document.body.append(before);
     before.focus();
     ads.loadInterstitial('inter-1');
-    await tick();
+    await settle();
 
     ads.showInterstitial('inter-1');
     await user.keyboard('{Tab}');
     expect(screen.getByRole('button', { name: 'Close ad' })).toHaveFocus();
     await user.keyboard('{Escape}');
-    await tick();
+    await settle();
 
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(before).toHaveFocus();
@@ -117,9 +116,9 @@ describe('web ad stand-in with preview', () => {
     const events: AdEventRecord[] = [];
     ads.setInterstitialListener(recordingListener(events));
     ads.loadInterstitial('other');
-    await tick();
+    await settle();
     ads.showInterstitial('inter-1');
-    await tick();
+    await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(events).toEqual([
       ['onAdLoaded', 'other'],
@@ -154,7 +153,7 @@ describe('web ad stand-in without preview', () => {
     ads.showInterstitial('inter-1');
     const host = document.createElement('div');
     ads.createBanner('banner-1', host);
-    await tick();
+    await settle();
 
     expect(events).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -1,13 +1,11 @@
 import { vi } from 'vitest';
-import { Video } from '../models/video';
-import { VideoPlayList } from '../models/video_playlist';
 import { FakeAssetReader } from '../platform/assets/fake';
+import { resetHouseAdsForTests } from '../services/initial_entry_exit_ads';
 import { configStore, resetConfigStoreForTests } from '../utilities/config_store';
 import { resetStringsForTests } from '../utilities/strings';
-import { resetHouseAdsForTests } from '../services/initial_entry_exit_ads';
 
-/** The configuration the home tests start from; a test may override keys. */
-export const HOME_CONFIG = {
+/** The configuration screens' tests start from; a test may override keys. */
+export const TEST_CONFIG = {
   name: 'Demo',
   secondary_color: '0xFF336699',
   primary_color: '0xFF102030',
@@ -22,41 +20,14 @@ export const HOME_CONFIG = {
 };
 
 /** Fresh process-wide values and the given configuration. */
-export async function configureHome(overrides: Record<string, unknown> = {}): Promise<void> {
+export async function configureApp(overrides: Record<string, unknown> = {}): Promise<void> {
   resetConfigStoreForTests();
   resetStringsForTests();
   resetHouseAdsForTests();
   await configStore().mergeFromAsset(
     'config',
-    new FakeAssetReader({ 'cfg/config.json': JSON.stringify({ ...HOME_CONFIG, ...overrides }) }),
+    new FakeAssetReader({ 'cfg/config.json': JSON.stringify({ ...TEST_CONFIG, ...overrides }) }),
   );
-}
-
-export function video(id: string, title = `Video ${id}`): Video {
-  return new Video({
-    videoId: id,
-    imgurl: `https://img.example/${id}.jpg`,
-    title,
-    isFavorite: false,
-    isWatched: false,
-    videoLength: '1:00',
-    viewCount: 1,
-    likeCount: 2,
-    dislikeCount: 3,
-  });
-}
-
-export function videos(prefix: string, n: number): Video[] {
-  return Array.from({ length: n }, (_, i) => video(`${prefix}${i}`));
-}
-
-export function playlist(id: string, title = `Playlist ${id}`): VideoPlayList {
-  return new VideoPlayList({
-    playlistId: id,
-    imgurl: `https://img.example/p${id}.jpg`,
-    title,
-    videoCount: '3',
-  });
 }
 
 /** jsdom has no layout observers; the carousel only needs them to exist. */

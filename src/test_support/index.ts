@@ -1,0 +1,5 @@
+// What the unit tests share: fixtures, render helpers and settling.
+export * from './config';
+export * from './render';
+export * from './settle';
+export * from './videos';
