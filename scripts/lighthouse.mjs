@@ -1,8 +1,12 @@
-// Lighthouse (mobile preset) on the production build, served by `vite preview` (compressed, with
-// the Content Security Policy header) against the demo content service, in the system's
-// Chromium. Prints the scores; exits 1 when one is under its budget.
+// Lighthouse (mobile preset, simulated Slow 4G and 4x CPU) on the production build, served by
+// `vite preview` (compressed, with the Content Security Policy header) against the demo content
+// service, in the system's Chromium. Two kinds of run, each repeated and judged by its median:
 //
-//   node scripts/lighthouse.mjs [--runs N]   (default 3 runs; the median score of each category)
+//   splash  the page load as Lighthouse ends it by default: the first paint and the splash
+//   home    quiet thresholds longer than the 3 s splash, so the trace runs on through the
+//           hand-over until the home's sections have their answers and pictures
+//
+//   node scripts/lighthouse.mjs [--runs N]   (default 3 runs of each; exits 1 under a budget)
 //
 // It takes an end-to-end instance lock like scripts/e2e.mjs, so its ports and build folder never
 // meet a concurrent test run's.
@@ -18,7 +22,48 @@ import { PROJECT_ROOT } from '../demo/env.mjs';
 import { CHROMIUM_MISSING, findChromium } from './find_chromium.mjs';
 import { instanceSettings, takeInstance } from './instance.mjs';
 
-export const BUDGETS = { performance: 90, accessibility: 95, 'best-practices': 95 };
+/** Longer than the splash, so the trace cannot end in the quiet while it shows. */
+const PAST_THE_SPLASH_MS = 5250;
+
+/**
+ * @typedef {{
+ *   name: string,
+ *   budgets: Record<string, number>,
+ *   settings: Record<string, number>,
+ *   mustRequest: string[],
+ * }} LighthouseRun
+ */
+
+/** @type {LighthouseRun[]} */
+export const RUNS = [
+  {
+    name: 'splash',
+    budgets: { performance: 90, accessibility: 95, 'best-practices': 95 },
+    settings: {},
+    mustRequest: [],
+  },
+  {
+    name: 'home',
+    // Where the home stands today (about 50 on a busy machine): a floor against going back,
+    // to be raised as the home's first render gets cheaper.
+    budgets: { performance: 50 },
+    settings: {
+      pauseAfterLoadMs: PAST_THE_SPLASH_MS,
+      networkQuietThresholdMs: PAST_THE_SPLASH_MS,
+      cpuQuietThresholdMs: PAST_THE_SPLASH_MS,
+    },
+    // A trace without the home's requests measured the splash again: say so, never pass it.
+    mustRequest: ['/playlists', '/homedata'],
+  },
+];
+
+/** The metrics printed beside the scores. */
+const METRICS = [
+  ['first-contentful-paint', 'FCP'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+  ['speed-index', 'SI'],
+];
 
 /** @param {string} url @param {number} timeoutMs */
 async function waitFor(url, timeoutMs) {
@@ -62,6 +107,69 @@ function lostPoints(lhr, id) {
       const shown = `${audit.id} (${Math.round(audit.score * 100)}${audit.displayValue ? `, ${audit.displayValue}` : ''})`;
       return nodes.length > 0 ? `${shown}: ${nodes.join(' | ')}` : shown;
     });
+}
+
+/**
+ * Runs one kind of Lighthouse run `runs` times; prints each run and the medians against the
+ * budgets. Answers whether every budget held.
+ * @param {LighthouseRun} kind @param {string} url @param {number} port @param {number} runs
+ */
+async function runKind(kind, url, port, runs) {
+  const categories = Object.keys(kind.budgets);
+  /** @type {Record<string, number[]>} */
+  const scores = Object.fromEntries(categories.map((id) => [id, []]));
+  /** @type {Record<string, number[]>} */
+  const metrics = Object.fromEntries(METRICS.map(([id]) => [id, []]));
+  /** @type {Record<string, string[]>} */
+  const losses = {};
+  /** @type {number[]} */
+  const benchmarks = [];
+  for (let run = 1; run <= runs; run++) {
+    const result = await lighthouse(
+      url,
+      { port, logLevel: 'error', output: 'json', onlyCategories: categories },
+      { extends: 'lighthouse:default', settings: kind.settings },
+    );
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const requested = (lhr.audits['network-requests']?.details?.items ?? []).map(
+      (/** @type {any} */ item) => String(item.url),
+    );
+    const missing = kind.mustRequest.filter((path) => !requested.some((u) => u.endsWith(path)));
+    if (missing.length > 0) {
+      throw new Error(`Lighthouse ${kind.name}: the trace ended before ${missing.join(', ')}`);
+    }
+    const line = [];
+    for (const id of categories) {
+      const score = Math.round((lhr.categories[id]?.score ?? 0) * 100);
+      scores[id]?.push(score);
+      line.push(`${id} ${score}`);
+      losses[id] = lostPoints(lhr, id);
+    }
+    for (const [id] of METRICS) metrics[id]?.push(lhr.audits[id]?.numericValue ?? 0);
+    benchmarks.push(lhr.environment.benchmarkIndex);
+    console.log(`Lighthouse ${kind.name} run ${run}/${runs}: ${line.join(', ')}`);
+  }
+
+  let held = true;
+  const shown = METRICS.map(
+    ([id, short]) => `${short} ${Math.round(median(metrics[id] ?? []))} ms`,
+  );
+  // The simulated CPU scales what this machine took: a busy machine (a low index) blocks longer.
+  shown.push(`CPU benchmark index ${Math.round(median(benchmarks))}`);
+  console.log(`Lighthouse ${kind.name} (mobile preset, median of ${runs}): ${shown.join(', ')}`);
+  for (const [id, budget] of Object.entries(kind.budgets)) {
+    const score = median(scores[id] ?? []);
+    const ok = score >= budget;
+    held &&= ok;
+    console.log(
+      `  ${id.padEnd(15)} ${String(score).padStart(3)}  budget ${budget}  ${ok ? 'ok' : 'UNDER BUDGET'}`,
+    );
+    const lost = losses[id] ?? [];
+    for (const item of lost.slice(0, 6)) console.log(`    points lost on ${item}`);
+  }
+  return held;
 }
 
 async function main() {
@@ -116,42 +224,8 @@ async function main() {
       chromeFlags: ['--headless=new', ...(root ? ['--no-sandbox'] : [])],
     });
 
-    /** @type {Record<string, number[]>} */
-    const scores = Object.fromEntries(Object.keys(BUDGETS).map((id) => [id, []]));
-    /** @type {Record<string, string[]>} */
-    const losses = {};
-    for (let run = 1; run <= runs; run++) {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        logLevel: 'error',
-        output: 'json',
-        onlyCategories: Object.keys(BUDGETS),
-      });
-      if (!result) throw new Error('Lighthouse gave no result');
-      const { lhr } = result;
-      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-      const line = [];
-      for (const id of Object.keys(BUDGETS)) {
-        const score = Math.round((lhr.categories[id]?.score ?? 0) * 100);
-        scores[id]?.push(score);
-        line.push(`${id} ${score}`);
-        losses[id] = lostPoints(lhr, id);
-      }
-      console.log(`Lighthouse run ${run}/${runs}: ${line.join(', ')}`);
-    }
-
     let failed = false;
-    console.log(`Lighthouse (mobile preset, median of ${runs}):`);
-    for (const [id, budget] of Object.entries(BUDGETS)) {
-      const score = median(scores[id] ?? []);
-      const ok = score >= budget;
-      failed ||= !ok;
-      console.log(
-        `  ${id.padEnd(15)} ${String(score).padStart(3)}  budget ${budget}  ${ok ? 'ok' : 'UNDER BUDGET'}`,
-      );
-      const lost = losses[id] ?? [];
-      for (const item of lost.slice(0, 6)) console.log(`    points lost on ${item}`);
-    }
+    for (const kind of RUNS) failed = !(await runKind(kind, url, chrome.port, runs)) || failed;
     if (failed) process.exitCode = 1;
     else console.log('All Lighthouse budgets hold.');
   } finally {
