@@ -6,7 +6,7 @@ import {
 import { parseJson } from '../utilities/json';
 import { Video } from './video';
 
-type ListKey = typeof WATCH_LIST_KEY | typeof FAVORITE_LIST_KEY;
+export type ListKey = typeof WATCH_LIST_KEY | typeof FAVORITE_LIST_KEY;
 
 interface Entry {
   readonly text: string;
@@ -81,6 +81,38 @@ export class VideoListStore {
 
   removeFromFavoriteList(video: Video): Promise<void> {
     return this.remove(FAVORITE_LIST_KEY, video);
+  }
+
+  /** The list's texts exactly as stored, unreadable entries included. */
+  storedTexts(key: ListKey): Promise<readonly string[]> {
+    return this.queued(key, async () => (await this.read(key)).entries.map((entry) => entry.text));
+  }
+
+  /** The video ids of the list's readable entries. */
+  storedIds(key: ListKey): Promise<ReadonlySet<string>> {
+    return this.queued(key, async () => (await this.read(key)).ids);
+  }
+
+  /**
+   * Appends, in the given order, each entry whose video the list does not hold yet, its text
+   * kept as given; nothing already stored changes. Answers how many were added.
+   */
+  mergeEntries(
+    key: ListKey,
+    entries: readonly { readonly text: string; readonly video: Video }[],
+  ): Promise<number> {
+    return this.queued(key, async () => {
+      const current = await this.read(key);
+      const ids = new Set(current.ids);
+      const added: Entry[] = [];
+      for (const { text, video } of entries) {
+        if (ids.has(video.videoId)) continue;
+        ids.add(video.videoId);
+        added.push({ text, video: new Video(video) });
+      }
+      if (added.length > 0) this.write(key, [...current.entries, ...added]);
+      return added.length;
+    });
   }
 
   private listed(key: ListKey, mark: (video: Video) => void): Promise<Video[]> {

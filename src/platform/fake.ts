@@ -5,6 +5,7 @@ import { FakeAssetReader } from './assets/fake';
 import { FakeBackButton } from './back_button/fake';
 import { FakeInAppBrowser } from './browser/fake';
 import { FakeConnectivityMonitor } from './connectivity/fake';
+import { FakeFileExporter } from './file_export/fake';
 import { FakeFrameScheduler } from './frames/fake';
 import { createHeadThumbnailCheck } from './thumbnail_check/native';
 import type { ThumbnailCheck } from './thumbnail_check/types';
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   appExit: FakeAppExit;
   backButton: FakeBackButton;
   share: FakeSharer;
+  files: FakeFileExporter;
   frames: FakeFrameScheduler;
   /** HEAD requests through the fake HTTP client: route the thumbnail's address there. */
   thumbnails: ThumbnailCheck;
@@ -49,6 +51,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     appExit: new FakeAppExit(),
     backButton: new FakeBackButton(),
     share: new FakeSharer(),
+    files: new FakeFileExporter(),
     frames: new FakeFrameScheduler(),
     thumbnails: createHeadThumbnailCheck(http),
   };

@@ -10,6 +10,8 @@ import { createWebInAppBrowser } from './browser/web';
 import { createNativeInAppBrowser } from './browser/native';
 import { createWebConnectivityMonitor } from './connectivity/web';
 import { createNativeConnectivityMonitor } from './connectivity/native';
+import { createWebFileExporter } from './file_export/web';
+import { createNativeFileExporter } from './file_export/native';
 import { createWebFrameScheduler } from './frames/web';
 import { createHeadThumbnailCheck } from './thumbnail_check/native';
 import { createWebThumbnailCheck } from './thumbnail_check/web';
@@ -36,6 +38,7 @@ export function createPlatform(startup: StartupFacilities): Platform {
     ads: native ? createNativeAdSdk() : createWebAdSdk(buildSettings.adPreview),
     appExit: native ? createNativeAppExit() : createWebAppExit(),
     share: native ? createNativeSharer() : createWebSharer(),
+    files: native ? createNativeFileExporter() : createWebFileExporter(),
     frames: createWebFrameScheduler(),
     thumbnails: native
       ? createHeadThumbnailCheck(startup.http)

@@ -4,6 +4,7 @@ import type { AssetReader } from './assets/types';
 import type { BackButton } from './back_button/types';
 import type { InAppBrowser } from './browser/types';
 import type { ConnectivityMonitor } from './connectivity/types';
+import type { FileExporter } from './file_export/types';
 import type { FrameScheduler } from './frames/types';
 import type { ThumbnailCheck } from './thumbnail_check/types';
 import type { HttpClient } from './http/types';
@@ -25,6 +26,7 @@ export interface Platform {
   appExit: AppExit;
   backButton: BackButton;
   share: Sharer;
+  files: FileExporter;
   frames: FrameScheduler;
   thumbnails: ThumbnailCheck;
 }

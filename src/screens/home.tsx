@@ -22,6 +22,7 @@ import { useScreenState } from '../ui/use_screen_state';
 import { TroubleView } from '../ui/offline_view';
 import { BannerAdWidget } from '../widget/banner_ad_widget';
 import { AboutScreen } from './about_screen';
+import { BackupScreen } from './backup_screen';
 import { ExitAd } from './exit_screen';
 import { FeedbackScreen } from './feedback_screen';
 import { InviteFriend } from './invite_friend_screen';
@@ -130,6 +131,12 @@ function HomeNormalView({
         return open(<InviteFriend />);
       case 'rate':
         return state.rateTheApp();
+      case 'backup':
+        setDrawerOpen(false);
+        // An import may have added to the lists the home shows.
+        return void services.pages
+          .push(<BackupScreen />)
+          .then(() => state.reloadPersonalLists());
       case 'games':
         setDrawerOpen(false);
         return void state._launchURL(gameUrl);

@@ -16,6 +16,7 @@ describe('drawer layout', () => {
       'feedback',
       'invite',
       'rate',
+      'backup',
       ...tail,
     ]);
   });

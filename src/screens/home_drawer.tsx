@@ -16,9 +16,10 @@ import StarsIcon from '@mui/icons-material/Stars';
 import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
 import GraphicEqIcon from '@mui/icons-material/GraphicEq';
 import AppsIcon from '@mui/icons-material/Apps';
+import SettingsBackupRestoreIcon from '@mui/icons-material/SettingsBackupRestore';
 
 export type DrawerEntryId =
-  'about' | 'feedback' | 'invite' | 'rate' | 'games' | 'quiz' | 'mobileApp';
+  'about' | 'feedback' | 'invite' | 'rate' | 'backup' | 'games' | 'quiz' | 'mobileApp';
 
 export type DrawerItem = { kind: 'entry'; id: DrawerEntryId } | { kind: 'divider' };
 
@@ -36,6 +37,7 @@ export function drawerLayout(gameUrl: string, homeCustomUrl: string): DrawerItem
     entry('feedback'),
     entry('invite'),
     entry('rate'),
+    entry('backup'),
     ...(games.length > 0 ? [divider, ...games] : []),
     divider,
     entry('mobileApp'),
@@ -48,6 +50,7 @@ const ENTRIES: Record<DrawerEntryId, { title: string; subtitle?: string; Icon: C
   feedback: { title: 'Feedback', Icon: FeedbackIcon },
   invite: { title: 'Invite Friend', Icon: ShareIcon },
   rate: { title: 'Rate the App', Icon: StarsIcon },
+  backup: { title: 'Backup & restore', Icon: SettingsBackupRestoreIcon },
   games: {
     title: 'Best Free Games',
     subtitle: 'Huge collection of games',

@@ -8,10 +8,15 @@ export function createNativeSharer(): Sharer {
         await Share.share({ title, text, url, dialogTitle: title });
         return 'shared';
       } catch (error) {
-        // Both shells reject with this message when the user dismisses the sheet.
-        const message = error instanceof Error ? error.message : String(error);
-        return /cancel/i.test(message) ? 'cancelled' : 'failed';
+        return sheetRefusal(error);
       }
     },
   };
+}
+
+/** What a rejection of the share sheet means. */
+export function sheetRefusal(error: unknown): 'cancelled' | 'failed' {
+  // Both shells reject with this message when the user dismisses the sheet.
+  const message = error instanceof Error ? error.message : String(error);
+  return /cancel/i.test(message) ? 'cancelled' : 'failed';
 }
