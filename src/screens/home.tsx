@@ -134,9 +134,7 @@ function HomeNormalView({
       case 'backup':
         setDrawerOpen(false);
         // An import may have added to the lists the home shows.
-        return void services.pages
-          .push(<BackupScreen />)
-          .then(() => state.reloadPersonalLists());
+        return void services.pages.push(<BackupScreen />).then(() => state.reloadPersonalLists());
       case 'games':
         setDrawerOpen(false);
         return void state._launchURL(gameUrl);
