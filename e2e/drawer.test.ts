@@ -15,6 +15,7 @@ test('the drawer lists its entries; "Rate the App" keeps it open, "Mobile App" c
     'Feedback',
     'Invite Friend',
     'Rate the App',
+    'Backup & restore',
     /Best Free Games\s*Huge collection of games/,
     /Play Quiz Games\s*Win games and earn coins/,
     /Mobile App\s*Want to build Mobile App\?/,
@@ -44,7 +45,7 @@ test('without game links the drawer has one divider above "Mobile App"', async (
   await expect(page.getByRole('button', { name: 'Games' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Open menu' }).click();
   const menu = page.getByRole('navigation', { name: 'Menu' });
-  await expect(menu.getByRole('button')).toHaveCount(5);
+  await expect(menu.getByRole('button')).toHaveCount(6);
   await expect(menu.getByRole('separator')).toHaveCount(2);
 });
 
