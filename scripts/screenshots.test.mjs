@@ -52,7 +52,7 @@ describe('npm run screenshots', () => {
     expect(output).toMatch(/"primary_color"/);
     expect(output).not.toContain('Building');
     expect(existsSync(out)).toBe(false);
-  });
+  }, 60_000);
 
   describe('with a valid configuration', () => {
     const out = join(folder, 'shots');

@@ -108,6 +108,7 @@ describe('Home drawer', () => {
       'Feedback',
       'Invite Friend',
       'Rate the App',
+      'Backup & restore',
       'Best Free GamesHuge collection of games',
       'Play Quiz GamesWin games and earn coins',
       'Mobile AppWant to build Mobile App?',
