@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { createFakeServices } from '../services/fake_services';
 import { renderInApp } from '../ui/render_in_app';
 import { _BackupScreenState, BackupScreen, type ChosenFile } from './backup_screen';
-import { configureHome } from './home_test_support';
+import { configureApp, user as setUpUser } from '../test_support';
 
 function entry(id: string): string {
   return (
@@ -159,12 +158,12 @@ describe('import', () => {
 });
 
 describe('BackupScreen', () => {
-  beforeEach(() => configureHome());
+  beforeEach(() => configureApp());
 
   it('imports a chosen file after the viewer confirms', async () => {
     const { services } = createFakeServices();
     renderInApp(services, <BackupScreen />);
-    const user = userEvent.setup({ delay: null });
+    const user = setUpUser();
     expect(screen.getByRole('heading', { name: 'Backup & restore' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Export my lists' })).toBeEnabled();
 
