@@ -15,6 +15,10 @@ import { SavedPlaylists } from './models/video_playlist';
 import { AppServicesContext, createAppServices } from './services/app_services';
 import { PreferencesStore } from './services/preferences_store';
 import type { PageStack, PageWrapper } from './ui/page_stack';
+import type { PageAddresses } from './ui/page_addresses';
+import type { BAD_ADDRESS, PageAddress } from './ui/page_address';
+import { PageRoutes } from './screens/page_routes';
+import { RouteNotice } from './screens/route_notice';
 import { ConnectivityProvider, ConnectivityProvision } from './utilities/connectivity_provider';
 import { Home } from './screens/home';
 import { RateAppInitWidget } from './rate_prompt/rate_app_init_widget';
@@ -91,26 +95,51 @@ export function AppTheme({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-/** What every page after the splash is drawn inside: the services, connectivity and theme. */
-export function createShellWrapper(startup: StartupFacilities, pages: PageStack): PageWrapper {
+export interface Shell {
+  /** What every page after the splash is drawn inside: the services, connectivity and theme. */
+  readonly wrapper: PageWrapper;
+  /** Opens the page of an address over what is on show. */
+  openAddress(address: PageAddress | typeof BAD_ADDRESS): Promise<void>;
+}
+
+export function createShell(
+  startup: StartupFacilities,
+  pages: PageStack,
+  addresses: PageAddresses,
+): Shell {
   const platform = createPlatform(startup);
   const preferences = new PreferencesStore(platform.preferences);
+  const lists = new VideoListStore(preferences);
+  const router = new PageRoutes({
+    addresses,
+    lists,
+    preferences,
+    contentClient: () => services.contentClient(),
+  });
   const services = createAppServices(
     platform,
     preferences,
-    new VideoListStore(preferences),
+    lists,
     new SavedPlaylists(preferences),
     pages,
+    addresses,
+    router,
   );
   const connectivity = new ConnectivityProvision(platform.connectivity);
-  return function ShellWrapper({ children }) {
-    return (
-      <AppServicesContext.Provider value={services}>
-        <ConnectivityProvider provision={connectivity}>
-          <AppTheme>{children}</AppTheme>
-        </ConnectivityProvider>
-      </AppServicesContext.Provider>
-    );
+  return {
+    wrapper: function ShellWrapper({ children }) {
+      return (
+        <AppServicesContext.Provider value={services}>
+          <ConnectivityProvider provision={connectivity}>
+            <AppTheme>
+              {children}
+              <RouteNotice routes={router} />
+            </AppTheme>
+          </ConnectivityProvider>
+        </AppServicesContext.Provider>
+      );
+    },
+    openAddress: (address) => router.openAddress(address),
   };
 }
 

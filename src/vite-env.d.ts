@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly APP_BUILDER_URL: string;
   readonly APP_IMAGE_HOST: string;
   readonly APP_AD_PREVIEW: string;
+  readonly APP_WEB_URL?: string;
 }
 
 interface ImportMeta {

@@ -1,6 +1,7 @@
 import type { Platform } from './types';
 import { FakeAdSdk } from './ads/fake';
 import { FakeAppExit } from './app_exit/fake';
+import { FakeAppLinks } from './app_links/fake';
 import { FakeAssetReader } from './assets/fake';
 import { FakeBackButton } from './back_button/fake';
 import { FakeInAppBrowser } from './browser/fake';
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   ads: FakeAdSdk;
   appExit: FakeAppExit;
   backButton: FakeBackButton;
+  appLinks: FakeAppLinks;
   share: FakeSharer;
   files: FakeFileExporter;
   frames: FakeFrameScheduler;
@@ -50,6 +52,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     ads: new FakeAdSdk(),
     appExit: new FakeAppExit(),
     backButton: new FakeBackButton(),
+    appLinks: new FakeAppLinks(),
     share: new FakeSharer(),
     files: new FakeFileExporter(),
     frames: new FakeFrameScheduler(),

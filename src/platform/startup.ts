@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
+import { createWebAppLinks } from './app_links/web';
+import { createNativeAppLinks } from './app_links/native';
 import { createWebAssetReader } from './assets/web';
 import { createWebBackButton } from './back_button/web';
 import { createNativeBackButton } from './back_button/native';
@@ -9,7 +11,10 @@ import { createWebPushSdk } from './push/web';
 import { createNativePushSdk } from './push/native';
 
 /** The facilities start-up and the splash screen need; the rest load with the app shell. */
-export type StartupFacilities = Pick<Platform, 'http' | 'assets' | 'push' | 'backButton'>;
+export type StartupFacilities = Pick<
+  Platform,
+  'http' | 'assets' | 'push' | 'backButton' | 'appLinks'
+>;
 
 export function createStartupFacilities(): StartupFacilities {
   const native = Capacitor.isNativePlatform();
@@ -18,5 +23,6 @@ export function createStartupFacilities(): StartupFacilities {
     assets: createWebAssetReader(),
     push: native ? createNativePushSdk() : createWebPushSdk(),
     backButton: native ? createNativeBackButton() : createWebBackButton(),
+    appLinks: native ? createNativeAppLinks() : createWebAppLinks(),
   };
 }

@@ -1,5 +1,6 @@
 import type { AdSdk } from './ads/types';
 import type { AppExit } from './app_exit/types';
+import type { AppLinks } from './app_links/types';
 import type { AssetReader } from './assets/types';
 import type { BackButton } from './back_button/types';
 import type { InAppBrowser } from './browser/types';
@@ -25,6 +26,7 @@ export interface Platform {
   ads: AdSdk;
   appExit: AppExit;
   backButton: BackButton;
+  appLinks: AppLinks;
   share: Sharer;
   files: FileExporter;
   frames: FrameScheduler;

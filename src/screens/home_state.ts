@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import type { AppServices } from '../services/app_services';
 import { houseAds } from '../services/initial_entry_exit_ads';
 import {
@@ -16,8 +15,6 @@ import { ConnectivityStatus } from '../utilities/connectivity_status';
 import { isJsonObject, type JsonObject } from '../utilities/json';
 import { openInAppTab, openPlainLink } from '../utilities/links';
 import { colorToHex, strings } from '../utilities/strings';
-import { ListScreen } from './list_screen';
-import { playerPage } from './player_page';
 
 /** The carousel's page, kept across redraws; the view's pager reads and writes it. */
 export class PageController {
@@ -156,28 +153,28 @@ export class _HomeState extends ScreenState {
   /** A video card at `position` of its section: pacing, the player, then the personal lists. */
   async openVideo(video: Video, position: number): Promise<void> {
     this._loadIntAds(position);
-    await this.services.pages.push(playerPage(video));
+    await this.services.routes.openPlayer(video);
     if (this.mounted) this.reloadPersonalLists();
   }
 
   /** A carousel page: pacing, the playlist's list screen, then the personal lists. */
   async openPlaylist(playlist: VideoPlayList, position: number): Promise<void> {
     this._loadIntAds(position);
-    await this.services.pages.push(
-      createElement(ListScreen, { playList: playlist, initialTabIndex: 0, title: playlist.title }),
-    );
+    await this.services.routes.openList({
+      playList: playlist,
+      initialTabIndex: 0,
+      title: playlist.title,
+    });
     if (this.mounted) this.reloadPersonalLists();
   }
 
   /** "View All": the list screen without a playlist, on the favourites (true) or watched tab. */
   async viewAllPressed(favorites: boolean): Promise<void> {
-    await this.services.pages.push(
-      createElement(ListScreen, {
-        playList: VideoPlayList.empty(),
-        initialTabIndex: favorites ? 0 : 1,
-        title: favorites ? 'My Favorite List' : 'My Watch List',
-      }),
-    );
+    await this.services.routes.openList({
+      playList: VideoPlayList.empty(),
+      initialTabIndex: favorites ? 0 : 1,
+      title: favorites ? 'My Favorite List' : 'My Watch List',
+    });
     if (this.mounted) this.reloadPersonalLists();
   }
 

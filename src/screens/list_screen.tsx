@@ -19,7 +19,9 @@ import PlaylistPlayIcon from '@mui/icons-material/PlaylistPlay';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import WatchLaterIcon from '@mui/icons-material/WatchLater';
 import type { VideoPlayList } from '../models/video_playlist';
+import { useAppServices } from '../services/app_services';
 import { BackControl } from '../ui/back_control';
+import { usePage } from '../ui/navigator';
 import { OfflineView } from '../ui/offline_view';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
@@ -31,6 +33,7 @@ import { FavoriteView } from './favorite_screen';
 import { BAR_OFFSET_VAR, ListChromeContext, type ListChrome } from './list_tab';
 import { PlayList } from './playlist_screen';
 import { WatchView } from './watch_screen';
+import { listAddress } from './list_address';
 
 export interface ListScreenProps {
   playList: VideoPlayList;
@@ -268,6 +271,15 @@ function ListScreenPage({
   }, [embla, controller, updateBuilt, reduceMotion]);
 
   const [bar] = useState(() => new FloatingBar());
+
+  // The page's address follows its tab, so a reload comes back to the same one.
+  const { addresses } = useAppServices();
+  const { pageId } = usePage();
+  const playList = state.props.playList;
+  const tab = tabs[selected];
+  useEffect(() => {
+    if (tab !== undefined) addresses.set(pageId, listAddress(playList, tab));
+  }, [addresses, pageId, playList, tab]);
 
   // Each tab's list has its own position: a new tab starts with the bar shown.
   useEffect(() => {

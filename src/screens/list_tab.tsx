@@ -19,7 +19,6 @@ import { useWillPop } from '../ui/navigator';
 import { ScreenState } from '../ui/screen_state';
 import { VideoRowList } from '../ui/video_row';
 import { colorToCss, strings } from '../utilities/strings';
-import { playerPage } from './player_page';
 
 /** What every tab of the list screen works with. */
 export interface VideoTabDeps {
@@ -33,7 +32,7 @@ export function videoTabDeps(services: AppServices): VideoTabDeps {
   return {
     lists: services.lists,
     ads: services.platform.ads,
-    openPlayer: (video) => services.pages.push(playerPage(video)),
+    openPlayer: (video) => services.routes.openPlayer(video),
   };
 }
 

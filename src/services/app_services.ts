@@ -1,11 +1,20 @@
 import { createContext, useContext } from 'react';
 import type { Platform } from '../platform/types';
 import type { PageStack } from '../ui/page_stack';
+import type { PageAddresses } from '../ui/page_addresses';
+import type { Video } from '../models/video';
+import type { ListScreenProps } from '../screens/list_screen';
 import type { VideoListStore } from '../models/video_list_store';
 import type { SavedPlaylists } from '../models/video_playlist';
 import type { PreferencesStore } from './preferences_store';
 import { AppController } from './appcontroller';
 import { strings } from '../utilities/strings';
+
+/** Opens the pages that have addresses; each settles when its page has closed. */
+export interface Routes {
+  openPlayer(video: Video): Promise<unknown>;
+  openList(props: ListScreenProps): Promise<unknown>;
+}
 
 /** What screens are given: the platform facilities, the stores and the page stack. */
 export interface AppServices {
@@ -14,6 +23,8 @@ export interface AppServices {
   readonly lists: VideoListStore;
   readonly saved: SavedPlaylists;
   readonly pages: PageStack;
+  readonly addresses: PageAddresses;
+  readonly routes: Routes;
   /** A new content client; the client holds no state, so each request may use a fresh one. */
   contentClient(): AppController;
   now(): number;
@@ -25,6 +36,8 @@ export function createAppServices(
   lists: VideoListStore,
   saved: SavedPlaylists,
   pages: PageStack,
+  addresses: PageAddresses,
+  routes: Routes,
 ): AppServices {
   return {
     platform,
@@ -32,6 +45,8 @@ export function createAppServices(
     lists,
     saved,
     pages,
+    addresses,
+    routes,
     contentClient: () => new AppController(platform.http, lists, saved, strings.appBaseUrl),
     now: () => Date.now(),
   };

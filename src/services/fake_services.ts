@@ -3,6 +3,8 @@ import { createFakePlatform } from '../platform/fake';
 import { VideoListStore } from '../models/video_list_store';
 import { SavedPlaylists } from '../models/video_playlist';
 import { PageStack } from '../ui/page_stack';
+import { PageAddresses } from '../ui/page_addresses';
+import { PageRoutes } from '../screens/page_routes';
 import { AppController } from './appcontroller';
 import type { AppServices } from './app_services';
 import { PreferencesStore } from './preferences_store';
@@ -17,15 +19,20 @@ export function createFakeServices(
   const lists = new VideoListStore(preferences);
   const saved = new SavedPlaylists(preferences);
   const pages = new PageStack(options.first ?? 'first page');
+  const addresses = new PageAddresses(pages);
   const baseUrl = options.baseUrl ?? strings.appBaseUrl;
+  const contentClient = () => new AppController(platform.http, lists, saved, baseUrl);
+  const routes = new PageRoutes({ addresses, lists, preferences, contentClient });
   const services: AppServices = {
     platform,
     preferences,
     lists,
     saved,
     pages,
-    contentClient: () => new AppController(platform.http, lists, saved, baseUrl),
+    addresses,
+    routes,
+    contentClient,
     now: options.now ?? (() => Date.now()),
   };
-  return { services, platform, baseUrl };
+  return { services, platform, baseUrl, routes };
 }

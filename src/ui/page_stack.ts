@@ -146,13 +146,18 @@ export class PageStack {
  * Routes the browser's back button into the stack: one guard history entry is kept on top,
  * and each popstate puts it back and runs `back()`, so the page never navigates away.
  */
-export function bindHistory(stack: PageStack, win: Window = window): () => void {
+export function bindHistory(
+  stack: PageStack,
+  win: Window = window,
+  /** The address the guard entry shows: the page on show. */
+  url: () => string | undefined = () => undefined,
+): () => void {
   const guard = { pageGuard: true };
   if (!(win.history.state as { pageGuard?: boolean } | null)?.pageGuard) {
-    win.history.pushState(guard, '');
+    win.history.pushState(guard, '', url());
   }
   const onPopState = () => {
-    win.history.pushState(guard, '');
+    win.history.pushState(guard, '', url());
     void stack.back();
   };
   win.addEventListener('popstate', onPopState);

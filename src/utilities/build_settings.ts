@@ -5,6 +5,22 @@ function origin(value: string | undefined): string {
   return (value ?? '').replace(/\/+$/, '');
 }
 
+/** The hosted web app's folder address ("…/"), or "" when there is none or it is no https address. */
+export function webAppAddress(value: string | undefined): string {
+  if (!value) return '';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return '';
+  }
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return '';
+  url.search = '';
+  url.hash = '';
+  if (!url.pathname.endsWith('/')) url.pathname += '/';
+  return url.toString();
+}
+
 export const buildSettings = {
   appId: import.meta.env.APP_ID ?? '',
   serviceOrigin: origin(import.meta.env.APP_SERVICE_ORIGIN),
@@ -14,6 +30,7 @@ export const buildSettings = {
   builderUrl: import.meta.env.APP_BUILDER_URL ?? '',
   imageHost: import.meta.env.APP_IMAGE_HOST ?? '',
   adPreview: import.meta.env.APP_AD_PREVIEW === '1',
+  webUrl: webAppAddress(import.meta.env.APP_WEB_URL),
 } as const;
 
 /** A content-service base address: origin + "/api/v1/applications/" + app id + "/". */
