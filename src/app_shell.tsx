@@ -12,6 +12,8 @@ import { createPlatform } from './platform';
 import type { StartupFacilities } from './platform/startup';
 import { VideoListStore } from './models/video_list_store';
 import { SavedPlaylists } from './models/video_playlist';
+import { PlaybackPositions } from './models/playback_positions';
+import { WatchProgressContext } from './ui/watch_progress';
 import { AppServicesContext, createAppServices } from './services/app_services';
 import { PreferencesStore } from './services/preferences_store';
 import type { PageStack, PageWrapper } from './ui/page_stack';
@@ -110,6 +112,8 @@ export function createShell(
   const platform = createPlatform(startup);
   const preferences = new PreferencesStore(platform.preferences);
   const lists = new VideoListStore(preferences);
+  const positions = new PlaybackPositions(preferences);
+  void positions.load();
   const router = new PageRoutes({
     addresses,
     lists,
@@ -121,6 +125,7 @@ export function createShell(
     preferences,
     lists,
     new SavedPlaylists(preferences),
+    positions,
     pages,
     addresses,
     router,
@@ -132,8 +137,10 @@ export function createShell(
         <AppServicesContext.Provider value={services}>
           <ConnectivityProvider provision={connectivity}>
             <AppTheme>
-              {children}
-              <RouteNotice routes={router} />
+              <WatchProgressContext.Provider value={positions}>
+                {children}
+                <RouteNotice routes={router} />
+              </WatchProgressContext.Provider>
             </AppTheme>
           </ConnectivityProvider>
         </AppServicesContext.Provider>

@@ -57,7 +57,11 @@ export function HomeSections(props: HomeSectionsProps): ReactNode {
             height={VIDEO_ROW_HEIGHT}
             itemWidth={VIDEO_CARD_WIDTH}
             renderItem={(video, i) => (
-              <VideoCard video={video} onOpen={() => onOpenVideo(video, i)} />
+              <VideoCard
+                video={video}
+                onOpen={() => onOpenVideo(video, i)}
+                showProgress={favorites !== undefined}
+              />
             )}
           />
         </Section>

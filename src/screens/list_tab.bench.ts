@@ -43,6 +43,7 @@ describe(`filterVideos over ${COUNT.toLocaleString('en-US')} titles`, () => {
   playList.videos.push(...all);
   const state = new _PlayListState(playList, {
     lists: undefined as never,
+    positions: undefined as never,
     ads: new FakeAdSdk(),
     frames: new FakeFrameScheduler(),
     openPlayer: () => Promise.resolve(),

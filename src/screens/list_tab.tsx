@@ -10,6 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import type { Video } from '../models/video';
+import type { PlaybackPositions } from '../models/playback_positions';
 import type { VideoListStore } from '../models/video_list_store';
 import type { AdSdk } from '../platform/ads/types';
 import type { AppServices } from '../services/app_services';
@@ -23,6 +24,7 @@ import { colorToCss, strings } from '../utilities/strings';
 /** What every tab of the list screen works with. */
 export interface VideoTabDeps {
   readonly lists: VideoListStore;
+  readonly positions: Pick<PlaybackPositions, 'remove'>;
   readonly ads: AdSdk;
   /** Opens the player for the record; settles when the player page has closed. */
   openPlayer(video: Video): Promise<unknown>;
@@ -31,6 +33,7 @@ export interface VideoTabDeps {
 export function videoTabDeps(services: AppServices): VideoTabDeps {
   return {
     lists: services.lists,
+    positions: services.positions,
     ads: services.platform.ads,
     openPlayer: (video) => services.routes.openPlayer(video),
   };
@@ -96,6 +99,12 @@ export abstract class VideoTabState extends ScreenState {
   searchSubmitted(): void {}
 
   /** Runs a confirmed removal once at a time; answers whether the store removed it. */
+  /** Takes the video off the watched list, and how far it was watched with it. */
+  protected async removeWatched(video: Video): Promise<void> {
+    await this.deps.lists.removeFromWatchList(video);
+    await this.deps.positions.remove(video.videoId);
+  }
+
   protected async runRemoval(remove: () => Promise<void>): Promise<boolean> {
     if (this.removing) return false;
     this.setState(() => (this.removing = true));

@@ -104,7 +104,7 @@ export class _PlayListState extends VideoTabState {
   async confirmRemoval(): Promise<void> {
     const video = this.pendingRemoval;
     if (video === null) return;
-    if (!(await this.runRemoval(() => this.deps.lists.removeFromWatchList(video)))) return;
+    if (!(await this.runRemoval(() => this.removeWatched(video)))) return;
     video.isWatched = false;
     this.showInSnackBar();
     this.closeDialogFor(video);

@@ -112,6 +112,20 @@ function loadIframeApi(): Promise<void> {
   return iframeApi;
 }
 
+/** Where the player starts a video, and where it is told how far the viewer got. */
+export interface PlaybackMemory {
+  startAt(videoId: string): Promise<number>;
+  save(videoId: string, seconds: number, duration: number): Promise<void>;
+}
+
+/** While a video plays, how often its position is saved besides pausing and leaving. */
+export const POSITION_SAVE_MS = 5000;
+
+// The IFrame API's player states.
+const ENDED = 0;
+const PLAYING = 1;
+const PAUSED = 2;
+
 /** The embedded player's controller: one video, fixed settings; places players on demand. */
 export class YoutubePlayerController {
   readonly playerVars: PlayerVars;
@@ -119,6 +133,7 @@ export class YoutubePlayerController {
   constructor(
     readonly videoId: string,
     settings: typeof PLAYBACK_SETTINGS = PLAYBACK_SETTINGS,
+    private readonly memory?: PlaybackMemory,
   ) {
     this.playerVars = playerVarsFor(settings);
   }
@@ -126,25 +141,61 @@ export class YoutubePlayerController {
   /** Places a player in the host; onReady runs once, when it is first ready. Returns its removal. */
   attach(host: HTMLElement, onReady: () => void): () => void {
     let removed = false;
+    let ready = false;
+    // Until it has played, the player may report 0 for a video it will start further on.
+    let played = false;
     let player: ReturnType<typeof YouTubePlayer> | undefined;
+    let ticker: ReturnType<typeof setInterval> | undefined;
     const element = document.createElement('div');
     host.replaceChildren(element);
-    loadIframeApi().then(
-      () => {
+
+    const stopTicker = (): void => {
+      clearInterval(ticker);
+      ticker = undefined;
+    };
+    // Reads the position from the player; nothing to read before it is ready.
+    const savePosition = async (): Promise<void> => {
+      const memory = this.memory;
+      if (!ready || !played || player === undefined || memory === undefined) return;
+      try {
+        const [at, duration] = await Promise.all([player.getCurrentTime(), player.getDuration()]);
+        await memory.save(this.videoId, at, duration);
+      } catch (error) {
+        console.warn('The playback position could not be read:', error);
+      }
+    };
+    const onHidden = (): void => {
+      if (document.visibilityState === 'hidden') void savePosition();
+    };
+    const start = this.memory?.startAt(this.videoId).catch(() => 0) ?? Promise.resolve(0);
+
+    Promise.all([loadIframeApi(), start]).then(
+      ([, startAt]) => {
         if (removed) return;
         const options: Options = {
           videoId: this.videoId,
           width: '100%',
           height: '100%',
-          playerVars: this.playerVars,
+          playerVars: { ...this.playerVars, start: startAt || this.playerVars.start },
         };
         player = YouTubePlayer(element, options);
-        let readyOnce = false;
         player.on('ready', () => {
-          if (removed || readyOnce) return;
-          readyOnce = true;
+          if (removed || ready) return;
+          ready = true;
           onReady();
         });
+        player.on('stateChange', (event) => {
+          const state = (event as { data?: unknown }).data;
+          if (removed) return;
+          if (state === PLAYING) {
+            played = true;
+            ticker ??= setInterval(() => void savePosition(), POSITION_SAVE_MS);
+            return;
+          }
+          stopTicker();
+          if (state === PAUSED || state === ENDED) void savePosition();
+        });
+        document.addEventListener('visibilitychange', onHidden);
       },
       (error: unknown) => {
         console.warn(error instanceof Error ? error.message : error);
@@ -164,7 +215,11 @@ export class YoutubePlayerController {
     );
     return () => {
       removed = true;
-      void player?.destroy();
+      stopTicker();
+      document.removeEventListener('visibilitychange', onHidden);
+      const leaving = player;
+      // The last position is read before the player goes.
+      void savePosition().finally(() => void leaving?.destroy());
       host.replaceChildren();
     };
   }
@@ -183,6 +238,7 @@ export interface VideoScreenDeps {
     'addToWatchList' | 'addToFavoriteList' | 'removeFromFavoriteList'
   >;
   readonly share: Sharer;
+  readonly positions: PlaybackMemory;
 }
 
 export class _VideoScreenState extends ScreenState {
@@ -201,7 +257,11 @@ export class _VideoScreenState extends ScreenState {
   }
 
   override initState(): void {
-    this._controller = new YoutubePlayerController(this.props.videoId);
+    this._controller = new YoutubePlayerController(
+      this.props.videoId,
+      PLAYBACK_SETTINGS,
+      this.deps.positions,
+    );
     void this.checkVideoValidOrNot();
     this.setState();
   }
@@ -276,6 +336,7 @@ export function VideoScreen(props: VideoScreenProps): ReactNode {
         thumbnails: services.platform.thumbnails,
         lists: services.lists,
         share: services.platform.share,
+        positions: services.positions,
       }),
   );
   const status = useConnectivityStatus();

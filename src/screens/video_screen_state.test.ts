@@ -7,6 +7,7 @@ import { createWebHttpClient } from '../platform/http/web';
 import { createWebThumbnailCheck } from '../platform/thumbnail_check/web';
 import { FakeSharer } from '../platform/share/fake';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
+import { PlaybackPositions } from '../models/playback_positions';
 import { VideoListStore } from '../models/video_list_store';
 import { PreferencesStore } from '../services/preferences_store';
 import {
@@ -49,7 +50,8 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 function setUp(imgurl: string) {
-  const lists = new VideoListStore(new PreferencesStore(new FakePreferencesBackend()));
+  const prefs = new PreferencesStore(new FakePreferencesBackend());
+  const lists = new VideoListStore(prefs);
   const share = new FakeSharer();
   const http = createWebHttpClient();
   const head = vi.spyOn(http, 'head');
@@ -60,6 +62,7 @@ function setUp(imgurl: string) {
       thumbnails: createWebThumbnailCheck(http),
       lists,
       share,
+      positions: new PlaybackPositions(prefs),
     },
   );
   let redraws = 0;

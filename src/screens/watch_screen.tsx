@@ -22,7 +22,7 @@ export class _WatchViewState extends StoredListTabState {
   async confirmRemoval(): Promise<void> {
     const video = this.pendingRemoval;
     if (video === null) return;
-    if (!(await this.runRemoval(() => this.deps.lists.removeFromWatchList(video)))) return;
+    if (!(await this.runRemoval(() => this.removeWatched(video)))) return;
     this.showInSnackBar();
     void this.getWatchList();
     this.closeDialogFor(video);

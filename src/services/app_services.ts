@@ -3,6 +3,7 @@ import type { Platform } from '../platform/types';
 import type { PageStack } from '../ui/page_stack';
 import type { PageAddresses } from '../ui/page_addresses';
 import type { Video } from '../models/video';
+import type { PlaybackPositions } from '../models/playback_positions';
 import type { ListScreenProps } from '../screens/list_screen';
 import type { VideoListStore } from '../models/video_list_store';
 import type { SavedPlaylists } from '../models/video_playlist';
@@ -22,6 +23,7 @@ export interface AppServices {
   readonly preferences: PreferencesStore;
   readonly lists: VideoListStore;
   readonly saved: SavedPlaylists;
+  readonly positions: PlaybackPositions;
   readonly pages: PageStack;
   readonly addresses: PageAddresses;
   readonly routes: Routes;
@@ -35,6 +37,7 @@ export function createAppServices(
   preferences: PreferencesStore,
   lists: VideoListStore,
   saved: SavedPlaylists,
+  positions: PlaybackPositions,
   pages: PageStack,
   addresses: PageAddresses,
   routes: Routes,
@@ -44,6 +47,7 @@ export function createAppServices(
     preferences,
     lists,
     saved,
+    positions,
     pages,
     addresses,
     routes,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createFakePlatform } from '../platform/fake';
 import { VideoListStore } from '../models/video_list_store';
 import { SavedPlaylists } from '../models/video_playlist';
+import { PlaybackPositions } from '../models/playback_positions';
 import { PageStack } from '../ui/page_stack';
 import { PageAddresses } from '../ui/page_addresses';
 import { PageRoutes } from '../screens/page_routes';
@@ -28,6 +29,7 @@ export function createFakeServices(
     preferences,
     lists,
     saved,
+    positions: new PlaybackPositions(preferences),
     pages,
     addresses,
     routes,

@@ -3,6 +3,7 @@ import type { PreferencesBackend } from '../platform/preferences/types';
 export const WATCH_LIST_KEY = 'WatchList';
 export const FAVORITE_LIST_KEY = 'FavoriteList';
 export const USER_PLAYLIST_KEY = 'UserPlayList';
+export const PLAYBACK_POSITIONS_KEY = 'PlaybackPositions';
 export const RATE_PROMPT_KEYS = {
   earliestDate: 'ratePrompt.earliestDate',
   launchCount: 'ratePrompt.launchCount',
@@ -14,6 +15,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   WATCH_LIST_KEY,
   FAVORITE_LIST_KEY,
   USER_PLAYLIST_KEY,
+  PLAYBACK_POSITIONS_KEY,
   ...Object.values(RATE_PROMPT_KEYS),
 ]);
 

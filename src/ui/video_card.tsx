@@ -3,13 +3,25 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import type { Video } from '../models/video';
 import { NetworkImage } from '../widget/network_image';
+import { WatchProgress } from './watch_progress';
 
 /** Height of a home video card; its width follows from the 16:9 thumbnail. */
 export const VIDEO_CARD_HEIGHT = 134;
 export const VIDEO_CARD_WIDTH = Math.round((VIDEO_CARD_HEIGHT * 16) / 9);
 
-/** The home's video card: the thumbnail cropped to 16:9, a button named by the video's title. */
-export function VideoCard({ video, onOpen }: { video: Video; onOpen: () => void }): ReactNode {
+/**
+ * The home's video card: the thumbnail cropped to 16:9, a button named by the video's title;
+ * in the viewer's own sections, with how much of it was watched.
+ */
+export function VideoCard({
+  video,
+  onOpen,
+  showProgress = false,
+}: {
+  video: Video;
+  onOpen: () => void;
+  showProgress?: boolean;
+}): ReactNode {
   return (
     <Card
       sx={{
@@ -18,11 +30,13 @@ export function VideoCard({ video, onOpen }: { video: Video; onOpen: () => void 
         borderRadius: 2,
         flexShrink: 0,
         bgcolor: 'grey.300',
+        position: 'relative',
       }}
     >
       <CardActionArea aria-label={video.title} onClick={onOpen} sx={{ height: '100%' }}>
         <NetworkImage src={video.imgurl} />
       </CardActionArea>
+      {showProgress ? <WatchProgress videoId={video.videoId} /> : null}
     </Card>
   );
 }

@@ -15,6 +15,7 @@ import ThumbDownIcon from '@mui/icons-material/ThumbDown';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { Video } from '../models/video';
 import { compactNumber, fullNumber } from '../utilities/compact_number';
+import { WatchProgress } from './watch_progress';
 
 /** Which tab draws the row: it decides the badges. */
 export type VideoRowVariant = 'playlist' | 'watched' | 'favorite';
@@ -62,7 +63,9 @@ export function VideoRow({ video, variant, onTap, onHeart, onWatched }: VideoRow
       onClick={onTap}
       sx={{ position: 'relative', borderRadius: 3, cursor: 'pointer' }}
     >
-      <Thumbnail url={video.imgurl} length={video.videoLength} />
+      <Thumbnail url={video.imgurl} length={video.videoLength}>
+        {variant === 'playlist' ? null : <WatchProgress videoId={video.videoId} />}
+      </Thumbnail>
       <Box sx={{ bgcolor: 'common.white', px: 1.5, pt: 1, pb: 1.5 }}>
         {/* The keyboard's way to the card tap; a click on it reaches the card's handler. */}
         <ButtonBase
@@ -119,7 +122,15 @@ export function VideoRow({ video, variant, onTap, onHeart, onWatched }: VideoRow
   );
 }
 
-function Thumbnail({ url, length }: { url: string; length: string }): ReactNode {
+function Thumbnail({
+  url,
+  length,
+  children,
+}: {
+  url: string;
+  length: string;
+  children?: ReactNode;
+}): ReactNode {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = failedUrl === url || url === '';
   return (
@@ -164,6 +175,7 @@ function Thumbnail({ url, length }: { url: string; length: string }): ReactNode 
       >
         {` ${length} `}
       </Box>
+      {children}
     </Box>
   );
 }

@@ -1,0 +1,36 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import LinearProgress from '@mui/material/LinearProgress';
+
+/** How far each video was watched, and word when that changes. */
+export interface WatchProgressSource {
+  watchedFraction(videoId: string): number | undefined;
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): number;
+}
+
+export const WatchProgressContext = createContext<WatchProgressSource | null>(null);
+
+const NONE: WatchProgressSource = {
+  watchedFraction: () => undefined,
+  subscribe: () => () => {},
+  getSnapshot: () => 0,
+};
+
+/** A thin bar along the thumbnail's bottom edge: how much of the video was watched. */
+export function WatchProgress({ videoId }: { videoId: string }): ReactNode {
+  const source = useContext(WatchProgressContext) ?? NONE;
+  useSyncExternalStore(source.subscribe, source.getSnapshot);
+  const fraction = source.watchedFraction(videoId);
+  if (fraction === undefined) return null;
+  const percent = Math.round(fraction * 100);
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={percent}
+      aria-label={`Watched ${percent}%`}
+      aria-valuetext={`Watched ${percent}%`}
+      color="error"
+      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 }}
+    />
+  );
+}
