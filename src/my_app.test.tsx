@@ -35,11 +35,12 @@ function fakeShell() {
   function Wrapper({ children }: { children: ReactNode }): ReactNode {
     return <section aria-label="shell">{children}</section>;
   }
+  const openAddress = vi.fn(() => Promise.resolve());
   const shell = {
     homePage: () => <Home />,
-    createShellWrapper: () => Wrapper,
+    createShell: () => ({ wrapper: Wrapper, openAddress }),
   } as unknown as Shell;
-  return { events, shell };
+  return { events, shell, openAddress };
 }
 
 function start(load: () => Promise<Shell>) {
@@ -81,6 +82,21 @@ describe('MyApp start-up', () => {
     expect(screen.getByRole('region', { name: 'shell' })).toContainElement(
       screen.getByRole('heading', { name: 'Home' }),
     );
+  });
+
+  it('keeps an opened address through the splash, then opens its page over the home', async () => {
+    history.replaceState(null, '', '/?video=abc');
+    const { shell, openAddress } = fakeShell();
+    start(() => Promise.resolve(shell));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(location.search).toBe('?video=abc');
+    expect(openAddress).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
+    expect(openAddress).toHaveBeenCalledWith({ page: 'video', videoId: 'abc' });
+    // Settled: with no page pushed, the address bar shows the home's.
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(location.search).toBe('');
   });
 
   it('says so after the splash when the shell cannot be loaded, and only then', async () => {
