@@ -7,6 +7,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { assetAppearance, PROJECT_ROOT } from './scripts/config_tools.mjs';
 // Security: the Content Security Policy (header from the preview server, meta tag in the build).
 import { contentSecurityPolicy } from './scripts/csp_plugin.mjs';
+import { verificationFiles } from './scripts/app_links.mjs';
 import { encodePng, hexToRgb, pageIcons, readPng, WEB_ICONS, webIcons } from './scripts/icons.mjs';
 
 type Appearance = Awaited<ReturnType<typeof assetAppearance>>;
@@ -103,6 +104,29 @@ function manifest(appearance: Appearance, storeId: string): Partial<ManifestOpti
   };
 }
 
+/**
+ * With a hosted web address, the files by which the host vouches for the native apps' links.
+ * They belong at the root of the address's origin; a build served from a folder carries them
+ * for the host to place there.
+ */
+function appLinkFiles(env: Record<string, string>): Plugin {
+  return {
+    name: 'app-link-files',
+    apply: 'build',
+    generateBundle() {
+      const webUrl = env.APP_WEB_URL?.startsWith('https://') ? env.APP_WEB_URL : null;
+      const { files, notes } = verificationFiles({
+        webUrl,
+        appId: env.APP_STORE_ID ?? '',
+        fingerprints: env.APP_ANDROID_CERT_SHA256,
+        teamId: env.APP_IOS_TEAM_ID,
+      });
+      for (const note of notes) this.warn(note);
+      for (const { fileName, source } of files) this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
+
 /** The installable web app: manifest, icons and a service worker that works offline. */
 async function installableApp(mode: string): Promise<Plugin[]> {
   // Stops the build when the configuration copy has a problem.
@@ -110,6 +134,7 @@ async function installableApp(mode: string): Promise<Plugin[]> {
   const env = loadEnv(mode, PROJECT_ROOT, 'APP_');
   return [
     appIcons(appearance),
+    appLinkFiles(env),
     ...VitePWA({
       // The app registers the worker itself (src/service_worker_registration.ts), after load.
       injectRegister: false,
@@ -120,6 +145,8 @@ async function installableApp(mode: string): Promise<Plugin[]> {
       workbox: {
         // The app shell, the code bundle and the asset bundle (configuration copy, images).
         globPatterns: ['**/*.{html,js,css,json,png,gif,jpg,svg,ico,woff2}'],
+        // The app-link files are for the platforms' verifiers, not for the app.
+        globIgnores: ['.well-known/**'],
         // Only Vite's hashed files are versioned by name; the asset bundle keeps its names from
         // build to build, so it is precached by content revision.
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(?:js|css)$/,

@@ -13,6 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 
+import { iosEntitlements, withAndroidAppLinks, withEntitlementsSetting } from './app_links.mjs';
 import { assetAppearance, PROJECT_ROOT } from './config_tools.mjs';
 import { compose, encodePng, hexToRgb, readPng } from './icons.mjs';
 
@@ -255,6 +256,10 @@ export function applyAndroid(root, settings, iconPath) {
   editCapacitorJson(join(app, 'src', 'main', 'assets', 'capacitor.config.json'), (config) => {
     config.backgroundColor = settings.background;
   });
+
+  // Links to the hosted web app open the app (verified through the host's assetlinks.json).
+  const manifest = join(app, 'src', 'main', 'AndroidManifest.xml');
+  writeFileSync(manifest, withAndroidAppLinks(read(manifest), settings.webUrl));
 }
 
 /** @param {string} plist @param {string} key @param {string} valueXml */
@@ -313,6 +318,14 @@ export function applyIos(root, settings, iconPath) {
     if (!made.has(key))
       made.set(key, encodePng(splash(icon, width, height, background), { opaque: true }));
     writeFileSync(join(splashDir, file), made.get(key) ?? Buffer.alloc(0));
+  }
+
+  if (settings.webUrl) {
+    // Universal links: the hosted address opens the app (the host's apple-app-site-association
+    // vouches for it; the provisioning profile needs the Associated Domains capability).
+    write(join(app, 'App', 'App.entitlements'), iosEntitlements(settings.webUrl));
+    const project = join(app, 'App.xcodeproj', 'project.pbxproj');
+    writeFileSync(project, withEntitlementsSetting(read(project), 'App/App.entitlements'));
   }
 
   editCapacitorJson(join(app, 'App', 'capacitor.config.json'), (config) => {

@@ -149,6 +149,21 @@ describe('npm run native:android', () => {
     expect(other.output).toContain('android/ was made for the app id "');
   }, 120_000);
 
+  it('declares the hosted web address as a verified app link of the main activity', () => {
+    const manifest = join(android, 'AndroidManifest.xml');
+    const run = npm(['native:android'], {
+      NATIVE_SKIP_BUILD: '1',
+      APP_WEB_URL: 'https://apps.example.com/demo/',
+    });
+    expect(run.status).toBe(0);
+    const text = read(manifest);
+    expect(text).toMatch(
+      /<activity[^>]*\.MainActivity[\s\S]*<intent-filter android:autoVerify="true">[\s\S]*android:host="apps\.example\.com" android:pathPrefix="\/demo\/"[\s\S]*<\/activity>/,
+    );
+    expect(npm(['native:android'], { NATIVE_SKIP_BUILD: '1' }).status).toBe(0);
+    expect(read(manifest)).not.toContain('autoVerify');
+  }, 120_000);
+
   it('stops before building when the configuration copy has a problem', () => {
     const config = join(root, 'public', 'assets', 'cfg', 'config.json');
     writeFileSync(config, JSON.stringify({ ...assetConfig, game_url: 'games' }));
@@ -174,6 +189,12 @@ describe('npm run native:ios', () => {
     const plist = read(join(app, 'App', 'Info.plist'));
     expect(plist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification/);
     expect(plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>[^<]+<\/string>/);
+    expect(read(join(app, 'App', 'App.entitlements'))).toContain(
+      '<string>applinks:apps.example.com</string>',
+    );
+    expect(read(join(app, 'App.xcodeproj', 'project.pbxproj'))).toContain(
+      'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;',
+    );
     const config = JSON.parse(read(join(app, 'App', 'capacitor.config.json')));
     expect(config.server).toMatchObject({
       url: 'https://apps.example.com/demo/',

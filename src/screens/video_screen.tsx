@@ -22,7 +22,8 @@ import { useWillPop } from '../ui/navigator';
 import { OfflineView } from '../ui/offline_view';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
-import { requestTimeouts } from '../utilities/build_settings';
+import { buildSettings, requestTimeouts } from '../utilities/build_settings';
+import { pageUrl } from '../ui/page_address';
 import { useConnectivityStatus } from '../utilities/connectivity_provider';
 import { ConnectivityStatus } from '../utilities/connectivity_status';
 import { colorToCss, strings } from '../utilities/strings';
@@ -239,6 +240,15 @@ export interface VideoScreenDeps {
   >;
   readonly share: Sharer;
   readonly positions: PlaybackMemory;
+  /** The hosted web app's address; the build setting unless a test gives one. */
+  readonly webUrl?: string;
+}
+
+/** The app's own address of the video when the app is hosted on the web, else YouTube's. */
+export function shareLink(videoId: string, webUrl: string): string {
+  return webUrl
+    ? pageUrl(webUrl, { page: 'video', videoId })
+    : `https://www.youtube.com/watch?v=${encodeURIComponent(videoId)}`;
 }
 
 export class _VideoScreenState extends ScreenState {
@@ -294,13 +304,13 @@ export class _VideoScreenState extends ScreenState {
     if (await toggleFavorite(this.deps.lists, this.props.video)) this.setState();
   }
 
-  /** Shares the video's YouTube link and title. */
+  /** Shares the video's link and title. */
   async sharePressed(): Promise<void> {
     const { videoId, title } = this.props;
     const outcome = await this.deps.share.share({
       title,
       text: title,
-      url: `https://www.youtube.com/watch?v=${encodeURIComponent(videoId)}`,
+      url: shareLink(videoId, this.deps.webUrl ?? buildSettings.webUrl),
     });
     if (outcome === 'copied') this.setState(() => (this.snack = 'Link copied'));
   }

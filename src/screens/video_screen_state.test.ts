@@ -49,7 +49,7 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-function setUp(imgurl: string) {
+function setUp(imgurl: string, webUrl = '') {
   const prefs = new PreferencesStore(new FakePreferencesBackend());
   const lists = new VideoListStore(prefs);
   const share = new FakeSharer();
@@ -63,6 +63,7 @@ function setUp(imgurl: string) {
       lists,
       share,
       positions: new PlaybackPositions(prefs),
+      webUrl,
     },
   );
   let redraws = 0;
@@ -178,5 +179,13 @@ describe('buttons', () => {
       { title: 'Never', text: 'Never', url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' },
     ]);
     expect(state.snack).toBe(snack);
+  });
+
+  it("shares the app's own address of the video when the app is hosted on the web", async () => {
+    const { state, share } = setUp(`${img}/ok.png`, 'https://apps.example.com/demo/');
+    await state.sharePressed();
+    expect(share.shared.map((shared) => shared.url)).toEqual([
+      'https://apps.example.com/demo/?video=dQw4w9WgXcQ',
+    ]);
   });
 });
