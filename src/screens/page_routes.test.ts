@@ -2,18 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { jsonResponse } from '../platform/http/fake';
 import { createFakeServices } from '../services/fake_services';
 import { BAD_ADDRESS, type PageAddress } from '../ui/page_address';
-import { configureHome, video } from './home_test_support';
+import { configureApp, makeVideo, videoJson } from '../test_support';
 import { BAD_LINK, UNKNOWN_PLAYLIST, UNKNOWN_VIDEO, UNREACHABLE } from './page_routes';
 
 const BASE = 'https://content.example/api/v1/applications/demo/';
 
 function playlistJson(id: string, title: string, count = '2') {
   return { playlist_id: id, imgurl: `https://img.example/p${id}.png`, title, video_count: count };
-}
-
-/** A video as the service sends it. */
-function served(id: string, title?: string): Record<string, unknown> {
-  return JSON.parse(video(id, title).toCompactJson()) as Record<string, unknown>;
 }
 
 function setup() {
@@ -23,7 +18,7 @@ function setup() {
   return { ...fake, http: platform.http, routes, opened };
 }
 
-beforeEach(() => configureHome());
+beforeEach(() => configureApp());
 
 describe('opening a page by its address', () => {
   it('finds a video in a playlist the service lists, complete, and opens it over the home', async () => {
@@ -34,8 +29,8 @@ describe('opening a page by its address', () => {
         `${BASE}playlists`,
         jsonResponse([playlistJson('p1', 'One'), playlistJson('p2', 'Two')]),
       )
-      .route(`${BASE}p1`, jsonResponse([served('a')]))
-      .route(`${BASE}p2`, jsonResponse([{ ...served('b', 'Bee'), view_count: 77 }]));
+      .route(`${BASE}p1`, jsonResponse([videoJson('a')]))
+      .route(`${BASE}p2`, jsonResponse([videoJson('b', { title: 'Bee', view_count: 77 })]));
 
     await routes.openAddress({ page: 'video', videoId: 'b' });
     expect(opened()).toEqual({ page: 'video', videoId: 'b' });
@@ -48,7 +43,7 @@ describe('opening a page by its address', () => {
 
   it('asks the service nothing for a video kept on the device', async () => {
     const { http, routes, services } = setup();
-    await services.lists.addToWatchList(video('w', 'Seen'));
+    await services.lists.addToWatchList(makeVideo('w', { title: 'Seen' }));
     expect(await routes.findVideo('w')).toMatchObject({ title: 'Seen', isWatched: true });
     expect(http.requests).toEqual([]);
   });
@@ -66,7 +61,7 @@ describe('opening a page by its address', () => {
     http
       .route(`${BASE}homedata`, jsonResponse({ most_viewd: [], latest: [] }))
       .route(`${BASE}playlists`, jsonResponse([playlistJson('p1', 'One')]))
-      .route(`${BASE}p1`, jsonResponse([served('a')]));
+      .route(`${BASE}p1`, jsonResponse([videoJson('a')]));
     await routes.openAddress(address);
     expect(services.pages.pages).toHaveLength(1);
     expect(routes.notice?.text).toBe(notice);
