@@ -159,6 +159,7 @@ test('feedback, invite and about pages', async ({ page, demo }) => {
     ['Feedback', 'FeedBack'],
     ['Invite Friend', /Invite/],
     ['About', 'About'],
+    ['Backup & restore', 'Backup & restore'],
   ] as const) {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page
@@ -170,6 +171,39 @@ test('feedback, invite and about pages', async ({ page, demo }) => {
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForHome(page);
   }
+});
+
+test('the import confirmation and its messages', async ({ page, demo }) => {
+  await demo.scenario({ entryExit: 'empty' });
+  await openApp(page);
+  await waitForHome(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Backup & restore' }).click();
+  const choose = async (name: string, text: string) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Import lists' }).click();
+    await (
+      await chooser
+    ).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+  };
+  await choose('bad.json', 'not json');
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expectAccessible(page, 'import refused');
+  const backup = {
+    format: 'video-catalogue-lists',
+    version: 1,
+    appId: 'another-app',
+    exportedAt: '2026-12-20T12:00:00.000Z',
+    FavoriteList: storedVideos('fav', 2),
+    WatchList: [],
+  };
+  await choose('lists.json', JSON.stringify(backup));
+  const dialog = page.getByRole('dialog', { name: 'Import these lists?' });
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page, 'import confirmation');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('status')).toBeVisible();
+  await expectAccessible(page, 'import done');
 });
 
 test('the rating dialog', async ({ page, demo }) => {

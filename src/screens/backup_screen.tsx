@@ -217,7 +217,7 @@ export function BackupScreen(): ReactNode {
         >
           Export my lists
         </Button>
-        <Button variant="outlined" disabled={state.busy} onClick={() => input.current?.click()}>
+        <Button variant="contained" disabled={state.busy} onClick={() => input.current?.click()}>
           Import lists
         </Button>
         <input
