@@ -7,20 +7,11 @@
 //           hand-over until the home's sections have their answers and pictures
 //
 //   node scripts/lighthouse.mjs [--runs N]   (default 3 runs of each; exits 1 under a budget)
-//
-// It takes an end-to-end instance lock like scripts/e2e.mjs, so its ports and build folder never
-// meet a concurrent test run's.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { PROJECT_ROOT } from '../demo/env.mjs';
 import { CHROMIUM_MISSING, findChromium } from './find_chromium.mjs';
-import { instanceSettings, takeInstance } from './instance.mjs';
+import { median, runsFromArguments, withProductionPreview } from './production_preview.mjs';
 
 /** Longer than the splash, so the trace cannot end in the quiet while it shows. */
 const PAST_THE_SPLASH_MS = 5250;
@@ -64,27 +55,6 @@ const METRICS = [
   ['total-blocking-time', 'TBT'],
   ['speed-index', 'SI'],
 ];
-
-/** @param {string} url @param {number} timeoutMs */
-async function waitFor(url, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until) throw new Error(`${url} did not answer in ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 /**
  * The audits that cost a category points, worst first, with the first elements they name.
@@ -178,70 +148,22 @@ async function main() {
     console.error(CHROMIUM_MISSING);
     process.exit(1);
   }
-  const runsAt = process.argv.indexOf('--runs');
-  const runs = runsAt >= 0 ? Math.max(1, Number(process.argv[runsAt + 1]) || 1) : 3;
-
-  const { instance, release } = takeInstance();
-  const { env: settings, previewPort } = instanceSettings(instance);
-  const env = { ...process.env, ...settings };
-  const outDir = mkdtempSync(join(tmpdir(), 'video-catalogue-lighthouse-'));
-  /** @type {import('node:child_process').ChildProcess[]} */
-  const children = [];
-  /** @type {import('chrome-launcher').LaunchedChrome | undefined} */
-  let chrome;
-  try {
-    const built = spawnSync(
-      'npx',
-      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-      { cwd: PROJECT_ROOT, env, stdio: 'inherit' },
-    );
-    if (built.status !== 0) throw new Error('The build failed');
-
-    children.push(spawn('node', ['demo/server.mjs'], { cwd: PROJECT_ROOT, env, stdio: 'ignore' }));
-    children.push(
-      spawn(
-        'npx',
-        [
-          'vite',
-          'preview',
-          '--outDir',
-          outDir,
-          '--port',
-          String(previewPort),
-          '--strictPort',
-          '--bypass-lock',
-        ],
-        { cwd: PROJECT_ROOT, env, stdio: 'ignore', detached: true },
-      ),
-    );
-    await waitFor(`${settings.APP_SERVICE_ORIGIN}/__demo/health`, 30_000);
-    const url = `http://127.0.0.1:${previewPort}/`;
-    await waitFor(url, 60_000);
-
+  const runs = runsFromArguments(3);
+  await withProductionPreview('lighthouse', async ({ url }) => {
     const root = typeof process.getuid === 'function' && process.getuid() === 0;
-    chrome = await chromeLauncher.launch({
+    const chrome = await chromeLauncher.launch({
       chromePath,
       chromeFlags: ['--headless=new', ...(root ? ['--no-sandbox'] : [])],
     });
-
-    let failed = false;
-    for (const kind of RUNS) failed = !(await runKind(kind, url, chrome.port, runs)) || failed;
-    if (failed) process.exitCode = 1;
-    else console.log('All Lighthouse budgets hold.');
-  } finally {
-    await chrome?.kill();
-    for (const child of children) {
-      try {
-        // The preview runs under npx in its own process group: end the whole group.
-        if (child.spawnargs[0] === 'npx' && child.pid) process.kill(-child.pid, 'SIGTERM');
-        else child.kill('SIGTERM');
-      } catch {
-        // already gone
-      }
+    try {
+      let failed = false;
+      for (const kind of RUNS) failed = !(await runKind(kind, url, chrome.port, runs)) || failed;
+      if (failed) process.exitCode = 1;
+      else console.log('All Lighthouse budgets hold.');
+    } finally {
+      await chrome.kill();
     }
-    rmSync(outDir, { recursive: true, force: true });
-    release();
-  }
+  });
 }
 
 await main();

@@ -2,23 +2,15 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from './platform/fake';
-import { FakeAssetReader } from './platform/assets/fake';
 import { FakeFrameScheduler } from './platform/frames/fake';
-import { configStore, resetConfigStoreForTests } from './utilities/config_store';
-import { resetStringsForTests } from './utilities/strings';
+import { configureApp } from './test_support/config';
 import { MyApp, type MyAppProps } from './my_app';
 
 type Shell = Awaited<ReturnType<NonNullable<MyAppProps['load']>>>;
 
 beforeEach(async () => {
-  resetConfigStoreForTests();
-  resetStringsForTests();
   vi.useFakeTimers();
-  const doc = { name: 'Demo', secondary_color: '0xFFFF0000', primary_color: '0xFF0000FF' };
-  await configStore().mergeFromAsset(
-    'config',
-    new FakeAssetReader({ 'cfg/config.json': JSON.stringify(doc) }),
-  );
+  await configureApp();
 });
 afterEach(() => vi.useRealTimers());
 

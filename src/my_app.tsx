@@ -103,6 +103,8 @@ function createPages({
   const navigateToHome = () => {
     prepareHome().then(
       () => {
+        // For the start-up bench: where the splash ends and the home's own work begins.
+        performance.mark('home-shown');
         pages.showPrepared();
         shell = made;
         if (waiting !== null) openWhenReady(waiting);

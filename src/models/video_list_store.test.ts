@@ -42,6 +42,23 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('VideoListStore reading and membership', () => {
+  it('decodes a long list in slices, letting the page run other tasks in between', async () => {
+    const ids = Array.from({ length: 1001 }, (_, i) => `v${i}`);
+    setUp({ FavoriteList: ids.map((id) => entry(id, false, true)) });
+    const order: string[] = [];
+    const other = new MessageChannel();
+    other.port1.onmessage = () => {
+      order.push('other task');
+      other.port1.close();
+    };
+    const reading = lists.getAllFavoriteList().then((videos) => {
+      order.push(`read ${videos.length}, last ${videos.at(-1)?.videoId}`);
+    });
+    other.port2.postMessage(null);
+    await reading;
+    expect(order).toEqual(['other task', 'read 1001, last v1000']);
+  });
+
   it('reads a fresh install as two empty lists with no members', async () => {
     expect(await lists.getAllWatchList()).toEqual([]);
     expect(await lists.getAllFavoriteList()).toEqual([]);

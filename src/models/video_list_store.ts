@@ -30,6 +30,32 @@ function decodeEntry(key: string, text: string): Entry {
   }
 }
 
+/** Entries decoded in one go: thousands of stored entries never hold the page in one long task. */
+const DECODE_SLICE = 250;
+
+/** Lets the page handle input and draw between two slices (a task, not a microtask). */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+async function decodeAll(key: string, texts: readonly string[]): Promise<Entry[]> {
+  const entries: Entry[] = [];
+  for (let start = 0; start < texts.length; start += DECODE_SLICE) {
+    if (start > 0) await yieldToPage();
+    for (const text of texts.slice(start, start + DECODE_SLICE)) {
+      entries.push(decodeEntry(key, text));
+    }
+  }
+  return entries;
+}
+
 function indexed(view: readonly string[] | null, entries: readonly Entry[]): Decoded {
   const ids = new Set<string>();
   for (const entry of entries) if (entry.video) ids.add(entry.video.videoId);
@@ -162,10 +188,7 @@ export class VideoListStore {
     const view = await this.prefs.getStringListView(key);
     const known = this.decoded.get(key);
     if (known && known.view === view) return known;
-    const fresh = indexed(
-      view,
-      (view ?? []).map((text) => decodeEntry(key, text)),
-    );
+    const fresh = indexed(view, await decodeAll(key, view ?? []));
     this.decoded.set(key, fresh);
     return fresh;
   }
