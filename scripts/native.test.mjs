@@ -83,7 +83,13 @@ describe('npm run native:android', () => {
   it('lists the Capacitor plugins and carries the AppLovin and OneSignal Cordova plugins', () => {
     const plugins = JSON.parse(read(join(android, 'assets', 'capacitor.plugins.json')));
     expect(plugins.map((/** @type {{ pkg: string }} */ p) => p.pkg)).toEqual(
-      expect.arrayContaining(['@capacitor/app', '@capacitor/network', '@capacitor/preferences']),
+      expect.arrayContaining([
+        '@capacitor/app',
+        '@capacitor/filesystem',
+        '@capacitor/network',
+        '@capacitor/preferences',
+        '@capacitor/share',
+      ]),
     );
     const cordova = read(join(android, 'assets', 'public', 'cordova_plugins.js'));
     expect(cordova).toContain('"cordova-plugin-applovin-max"');
