@@ -17,7 +17,7 @@ import { coverPng, devCardPng, headerPng, houseAdPng, thumbnailPng } from './pic
  *   mirror: string, config: string, playlists: string, homedata: string, entryExit: string,
  *   playlist: string, images: string, thumbnail404: string[], delayMs: number, latencyMs: number,
  *   homedataVideos: number | null, playlistVideos: Record<string, number>,
- *   configOverrides: Record<string, unknown>
+ *   playlistCount: number | null, configOverrides: Record<string, unknown>
  * }} Scenario
  */
 
@@ -74,6 +74,7 @@ export function defaultScenario() {
     latencyMs: 0,
     homedataVideos: null,
     playlistVideos: {},
+    playlistCount: null,
     configOverrides: {},
   };
 }
@@ -114,11 +115,11 @@ export function checkScenarioChange(body, playlistIds) {
       if (!isCount(value, MAX_DELAY_MS)) {
         return { ok: false, error: `"${key}" must be an integer from 0 to ${MAX_DELAY_MS}` };
       }
-    } else if (key === 'homedataVideos') {
+    } else if (key === 'homedataVideos' || key === 'playlistCount') {
       if (value !== null && !isCount(value, MAX_COUNT)) {
         return {
           ok: false,
-          error: `"homedataVideos" must be null or an integer from 0 to ${MAX_COUNT}`,
+          error: `"${key}" must be null or an integer from 0 to ${MAX_COUNT}`,
         };
       }
     } else if (key === 'playlistVideos') {
@@ -358,10 +359,18 @@ export async function startDemoServer(options = {}) {
       if (scenario.playlists === 'slow') await wait(scenario.delayMs);
       if (answerTrouble(res, scenario.playlists)) return;
       if (scenario.playlists === 'empty') return sendJson(res, 200, []);
-      const playlists = catalogue.playlists.map((p) => {
+      const named = catalogue.playlists.map((p) => {
         const count = scenario.playlistVideos[p.playlist_id];
         return count === undefined ? p : { ...p, video_count: String(count) };
       });
+      // A long carousel: the catalogue's playlists over and over, each copy its own title.
+      const playlists =
+        scenario.playlistCount === null
+          ? named
+          : Array.from({ length: scenario.playlistCount }, (_, i) => {
+              const p = named[i % named.length] ?? named[0];
+              return { ...p, title: i < named.length ? p?.title : `${p?.title} ${i + 1}` };
+            });
       if (scenario.playlists === 'numeric-count') {
         return sendJson(
           res,

@@ -340,6 +340,20 @@ describe('scenario switches', () => {
         videos.forEach(expectVideoForm);
       },
     ],
+    [
+      'playlistCount 1000',
+      { playlistCount: 1000 },
+      'playlists',
+      200,
+      (t) => {
+        const playlists = JSON.parse(t);
+        expect(playlists).toHaveLength(1000);
+        expect(playlists[0].title).toBe('Morning Routines');
+        expect(new Set(playlists.map((/** @type {{ title: string }} */ p) => p.title)).size).toBe(
+          1000,
+        );
+      },
+    ],
     ['playlist 404', { playlist: '404' }, '1001', 404, () => {}],
     [
       'playlistVideos',

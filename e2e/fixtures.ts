@@ -33,6 +33,7 @@ export interface DemoScenario {
   delayMs?: number;
   latencyMs?: number;
   homedataVideos?: number | null;
+  playlistCount?: number | null;
   playlistVideos?: Record<string, number>;
   /** Keys of the service's configuration replaced; null removes the key. */
   configOverrides?: Record<string, unknown>;

@@ -1,7 +1,20 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import type { VideoPlayList } from '../models/video_playlist';
@@ -10,7 +23,14 @@ import type { PageController } from './home_state';
 
 export const CAROUSEL_HEIGHT = 220;
 const PAGE_WIDTH = 400;
+/** A page's slot is never wider than its box, so the neighbours peek in on a wide window too. */
+const MAX_SLOT_WIDTH = PAGE_WIDTH;
 const TITLE_LIMIT = 80;
+/** Pages this far from the position are drawn at size 0: only those nearer are rendered. */
+const RENDERED_EACH_SIDE = 4;
+/** Where the prev/next buttons show: Material's expanded windows. */
+const EXPANDED = '(min-width: 840px)';
+const SCALE_VAR = '--page-scale';
 
 /** The CSS ease-in-out curve, cubic Bézier (0.42, 0) (0.58, 1), at t in [0, 1]. */
 export function easeInOut(t: number): number {
@@ -50,8 +70,59 @@ function fractionalPage(api: EmblaCarouselType): number {
 }
 
 /**
- * The playlist carousel: pages 80 % wide, centred, the neighbours peeking at the sides at a
- * size that follows the scroll position. With no playlists it is an empty band.
+ * Which pages are rendered, and their sizes. The size follows the scroll position on every
+ * frame; writing it into each rendered page's style keeps React (and the style sheets) out of
+ * the scroll loop. React renders again only when a page enters or leaves the rendered window.
+ */
+export class CarouselWindow {
+  private centre: number;
+  private page: number | undefined;
+  private readonly boxes = new Map<number, HTMLElement>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(startPage: number) {
+    this.centre = Math.round(startPage);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  isRendered(index: number): boolean {
+    return Math.abs(index - this.centre) <= RENDERED_EACH_SIDE;
+  }
+
+  /** A rendered page's box, sized at once and on every later move. */
+  attach(index: number, box: HTMLElement | null): void {
+    if (box === null) {
+      this.boxes.delete(index);
+      return;
+    }
+    this.boxes.set(index, box);
+    this.size(index, box);
+  }
+
+  /** The carousel's fractional page, or undefined before it is laid out (every page full). */
+  move(page: number | undefined): void {
+    this.page = page;
+    for (const [index, box] of this.boxes) this.size(index, box);
+    const centre = Math.round(page ?? this.centre);
+    if (centre !== this.centre) {
+      this.centre = centre;
+      for (const listener of [...this.listeners]) listener();
+    }
+  }
+
+  private size(index: number, box: HTMLElement): void {
+    const scale = this.page === undefined ? 1 : carouselPageScale(this.page - index);
+    box.style.setProperty(SCALE_VAR, scale.toFixed(4));
+  }
+}
+
+/**
+ * The playlist carousel: pages centred, the neighbours peeking at the sides at a size that
+ * follows the scroll position. With no playlists it is an empty band.
  */
 export function HomeCarousel({
   playlists,
@@ -63,7 +134,7 @@ export function HomeCarousel({
   onOpen: (playlist: VideoPlayList, position: number) => void;
 }): ReactNode {
   return (
-    <Box sx={{ height: CAROUSEL_HEIGHT, width: '100%' }}>
+    <Box sx={{ height: CAROUSEL_HEIGHT, width: '100%', position: 'relative' }}>
       {/* Embla keeps its index across slide changes, so it starts only once there are pages. */}
       {playlists.length > 0 && (
         <CarouselPages playlists={playlists} controller={controller} onOpen={onOpen} />
@@ -81,68 +152,239 @@ function CarouselPages({
   controller: PageController;
   onOpen: (playlist: VideoPlayList, position: number) => void;
 }): ReactNode {
+  const startIndex = Math.min(
+    playlists.length - 1,
+    Math.round(controller.page ?? controller.initialPage),
+  );
   const [options] = useState(() => ({
     align: 'center' as const,
     containScroll: false as const,
-    startIndex: Math.round(controller.page ?? controller.initialPage),
+    startIndex,
+    slides: '[data-slot]',
+    // Embla follows the focus only after Tab; the carousel follows every keyboard focus itself.
+    watchFocus: false,
   }));
+  const [pages] = useState(() => new CarouselWindow(startIndex));
   const [viewport, api] = useEmblaCarousel(options);
 
-  // The page follows embla's scroll position, recomputed on every scroll event.
-  const subscribe = useCallback(
-    (notify: () => void) => {
-      if (!api) return () => {};
-      api.on('scroll', notify).on('reInit', notify).on('resize', notify);
-      return () => void api.off('scroll', notify).off('reInit', notify).off('resize', notify);
-    },
-    [api],
-  );
-  const page = useSyncExternalStore(subscribe, () => (api ? fractionalPage(api) : controller.page));
   useEffect(() => {
-    if (page !== undefined) controller.keep(page);
-  }, [controller, page]);
+    if (!api) return;
+    const follow = () => {
+      const page = fractionalPage(api);
+      controller.keep(page);
+      pages.move(page);
+    };
+    // Nothing here asks embla which slides are in view, and its observer of every slide costs
+    // a whole frame's budget on each scroll frame once there are thousands.
+    const dropInViewWatch = () => api.internalEngine().slidesInView.destroy();
+    dropInViewWatch();
+    follow();
+    api
+      .on('scroll', follow)
+      .on('reInit', dropInViewWatch)
+      .on('reInit', follow)
+      .on('resize', follow);
+    return () =>
+      void api
+        .off('scroll', follow)
+        .off('reInit', dropInViewWatch)
+        .off('reInit', follow)
+        .off('resize', follow);
+  }, [api, controller, pages]);
+
+  // The track moves by a transform on every frame, and the browser restyles all of its
+  // children each time: slots grouped in chunks keep that to a few hundred elements.
+  const chunk = Math.max(16, Math.ceil(Math.sqrt(playlists.length)));
+  const chunks: number[] = [];
+  for (let first = 0; first < playlists.length; first += chunk) chunks.push(first);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!api || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) return;
+    event.preventDefault();
+    const before = api.selectedScrollSnap();
+    if (event.key === 'ArrowLeft') api.scrollPrev();
+    else api.scrollNext();
+    const after = api.selectedScrollSnap();
+    // The focus follows the page, so the next arrow starts from what is centred.
+    if (after !== before && api.slideNodes()[before]?.contains(document.activeElement)) {
+      api.slideNodes()[after]?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    }
+  };
+
+  // A page that takes the focus off the centre comes to the centre, unless a press gave it the
+  // focus (that press opens it, or starts a drag). The browser scrolls the clipped viewport to
+  // show a focused element; embla moves the track instead.
+  const pressed = useRef(false);
+  const onPointerDown = () => {
+    pressed.current = true;
+    // The press may end anywhere on the page (a drag leaves the band).
+    const release = () => {
+      pressed.current = false;
+      document.removeEventListener('pointerup', release, true);
+      document.removeEventListener('pointercancel', release, true);
+    };
+    document.addEventListener('pointerup', release, true);
+    document.addEventListener('pointercancel', release, true);
+  };
+  const onFocus = (event: FocusEvent) => {
+    if (!api) return;
+    api.rootNode().scrollLeft = 0;
+    if (pressed.current) return;
+    const index = api.slideNodes().findIndex((slide) => slide.contains(event.target as Node));
+    if (index >= 0 && index !== api.selectedScrollSnap()) api.scrollTo(index);
+  };
 
   return (
-    <Box ref={viewport} sx={{ overflow: 'hidden', height: '100%' }}>
-      <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-        {playlists.map((playlist, i) => (
-          <Box
-            key={i}
-            sx={{
-              flex: '0 0 80%',
+    <Box onKeyDown={onKeyDown} sx={{ height: '100%' }}>
+      <Box
+        ref={viewport}
+        onFocus={onFocus}
+        onPointerDownCapture={onPointerDown}
+        sx={{ overflow: 'hidden', height: '100%', containerType: 'inline-size' }}
+      >
+        <Box
+          sx={{
+            display: 'flex',
+            height: '100%',
+            touchAction: 'pan-y pinch-zoom',
+            '& > div': { display: 'flex', flex: 'none', height: '100%' },
+            // One rule for every slot: thousands of slots share it. Each slot is sized from
+            // outside and contained, so a page changing size never lays out the whole track.
+            '& [data-slot]': {
+              flex: `0 0 min(${controller.viewportFraction * 100}cqw, ${MAX_SLOT_WIDTH}px)`,
               minWidth: 0,
               height: '100%',
               display: 'flex',
+              contain: 'strict',
               containerType: 'inline-size',
-            }}
-            role="group"
-            aria-roledescription="slide"
-            aria-label={`${i + 1} of ${playlists.length}`}
-          >
-            {_movieSelector(playlist, page === undefined ? 1 : carouselPageScale(page - i), () =>
-              onOpen(playlist, i),
-            )}
-          </Box>
-        ))}
+            },
+          }}
+        >
+          {chunks.map((first) => (
+            <div key={first}>
+              {playlists.slice(first, first + chunk).map((playlist, j) => (
+                <CarouselSlot
+                  key={first + j}
+                  index={first + j}
+                  count={playlists.length}
+                  playlist={playlist}
+                  pages={pages}
+                  onOpen={onOpen}
+                />
+              ))}
+            </div>
+          ))}
+        </Box>
       </Box>
+      <PageButtons api={api} />
     </Box>
   );
 }
 
-/** One page of the carousel: the cover in a 16:9 frame and the title box over its lower left. */
+/** One slot of the track: an empty box of the page's width until it is near the view. */
+const CarouselSlot = memo(function CarouselSlot({
+  index,
+  count,
+  playlist,
+  pages,
+  onOpen,
+}: {
+  index: number;
+  count: number;
+  playlist: VideoPlayList;
+  pages: CarouselWindow;
+  onOpen: (playlist: VideoPlayList, position: number) => void;
+}): ReactNode {
+  const rendered = useSyncExternalStore(pages.subscribe, () => pages.isRendered(index));
+  const attach = useCallback((box: HTMLElement | null) => pages.attach(index, box), [pages, index]);
+  if (!rendered) return <div data-slot aria-hidden />;
+  return (
+    <div
+      data-slot
+      role="group"
+      aria-roledescription="slide"
+      aria-label={`${index + 1} of ${count}`}
+    >
+      {_movieSelector(playlist, () => onOpen(playlist, index), attach)}
+    </div>
+  );
+});
+
+/**
+ * Previous and next: shown on expanded windows; on smaller ones they stay in the tab order and
+ * appear while focused, for keyboard and screen-reader users.
+ */
+function PageButtons({ api }: { api: EmblaCarouselType | undefined }): ReactNode {
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      if (!api) return () => {};
+      api.on('select', notify).on('reInit', notify);
+      return () => void api.off('select', notify).off('reInit', notify);
+    },
+    [api],
+  );
+  const canPrev = useSyncExternalStore(subscribe, () => api?.canScrollPrev() ?? false);
+  const canNext = useSyncExternalStore(subscribe, () => api?.canScrollNext() ?? false);
+  const button = (side: 'left' | 'right') => ({
+    position: 'absolute',
+    top: '50%',
+    [side]: 8,
+    transform: 'translateY(-50%)',
+    bgcolor: 'rgba(0, 0, 0, 0.6)',
+    color: 'common.white',
+    '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.75)' },
+    '&.Mui-disabled': { display: 'none' },
+    [`@media not all and ${EXPANDED}`]: {
+      '&:not(:focus-visible)': {
+        clip: 'rect(0 0 0 0)',
+        clipPath: 'inset(50%)',
+        overflow: 'hidden',
+        width: '1px',
+        height: '1px',
+        p: 0,
+      },
+    },
+  });
+  return (
+    <>
+      <IconButton
+        aria-label="Previous playlist"
+        disabled={!canPrev}
+        onClick={() => api?.scrollPrev()}
+        sx={button('left')}
+      >
+        <ChevronLeftIcon />
+      </IconButton>
+      <IconButton
+        aria-label="Next playlist"
+        disabled={!canNext}
+        onClick={() => api?.scrollNext()}
+        sx={button('right')}
+      >
+        <ChevronRightIcon />
+      </IconButton>
+    </>
+  );
+}
+
+/**
+ * One page of the carousel: the cover in a 16:9 frame and the title box over its lower left.
+ * Its size factor comes from the carousel through `attach` (a style variable, 1 until set).
+ */
 export function _movieSelector(
   playlist: VideoPlayList,
-  scale: number,
   onOpen: () => void,
+  attach?: (box: HTMLElement | null) => void,
 ): ReactNode {
   return (
     <Box
+      ref={attach}
       sx={{
         m: 'auto',
         // 400 × 220 times the scale; a page narrower than 400 shrinks the box in proportion,
         // so the neighbours keep their smaller size on a phone too.
-        width: `calc(min(${PAGE_WIDTH}px, 100cqw) * ${scale})`,
-        height: `calc(min(${CAROUSEL_HEIGHT}px, ${(100 * CAROUSEL_HEIGHT) / PAGE_WIDTH}cqw) * ${scale})`,
+        width: `calc(min(${PAGE_WIDTH}px, 100cqw) * var(${SCALE_VAR}, 1))`,
+        height: `calc(min(${CAROUSEL_HEIGHT}px, ${(100 * CAROUSEL_HEIGHT) / PAGE_WIDTH}cqw) * var(${SCALE_VAR}, 1))`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -153,7 +153,9 @@ describe('home sections', () => {
   it('draws one carousel page per playlist, named by its title, and hands over its position', async () => {
     const lists = [makePlaylist('1'), makePlaylist('2'), makePlaylist('3')];
     const { props } = draw({ playlists: lists });
-    const pages = within(screen.getByRole('region', { name: 'PLAYLIST' })).getAllByRole('button');
+    const pages = within(screen.getByRole('region', { name: 'PLAYLIST' }))
+      .getAllByRole('group')
+      .map((slide) => within(slide).getByRole('button'));
     expect(pages.map((p) => p.getAttribute('aria-label'))).toEqual(lists.map((p) => p.title));
     await user().click(pages[0]!);
     expect(props.onOpenPlaylist).toHaveBeenCalledWith(lists[0], 0);

@@ -247,9 +247,10 @@ function VirtualRow<T>({
       <Box
         component="ul"
         aria-label={label}
+        // Positions change as the row scrolls: inline style, never a generated class each.
+        style={{ width: virtual.getTotalSize() }}
         sx={{
           position: 'relative',
-          width: virtual.getTotalSize(),
           height: '100%',
           m: 0,
           p: 0,
@@ -265,6 +266,7 @@ function VirtualRow<T>({
               key={cell.key}
               aria-posinset={cell.index + 1}
               aria-setsize={items.length}
+              style={{ transform: `translateX(${cell.start}px)` }}
               sx={{
                 position: 'absolute',
                 top: 0,
@@ -272,7 +274,6 @@ function VirtualRow<T>({
                 height: '100%',
                 display: 'flex',
                 alignItems: 'center',
-                transform: `translateX(${cell.start}px)`,
               }}
             >
               {renderItem(item, cell.index)}

@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { waitForHome } from './home_support';
+
+test.beforeEach(async ({ demo }) => {
+  await demo.scenario({ entryExit: 'empty' });
+});
+
+/** The carousel's pages in the DOM (its slides). */
+function slides(page: Page) {
+  return page.getByRole('region', { name: 'PLAYLIST' }).getByRole('group');
+}
+
+function cssRuleCount(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Array.from(document.styleSheets).reduce((n, sheet) => n + sheet.cssRules.length, 0),
+  );
+}
+
+/**
+ * One horizontal drag across the carousel band, `dx` pixels (negative: to the left). Past half
+ * a page, so it pages however slowly a loaded machine delivers the moves.
+ */
+async function swipe(page: Page, dx: number): Promise<void> {
+  const band = (await page.getByRole('region', { name: 'PLAYLIST' }).boundingBox())!;
+  const y = band.y + band.height / 2 + 20;
+  const x = band.x + band.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y, { steps: 3 });
+  await page.mouse.move(x + dx, y, { steps: 3 });
+  await page.mouse.up();
+}
+
+/** The horizontal centre of the page named `title`, relative to the window's centre. */
+async function offsetFromCentre(page: Page, title: string): Promise<number> {
+  const box = (await page.getByRole('button', { name: title, exact: true }).boundingBox())!;
+  return box.x + box.width / 2 - page.viewportSize()!.width / 2;
+}
+
+test('a hundred swipes leave the style sheets as they were', async ({ page }) => {
+  test.setTimeout(240_000);
+  await openApp(page);
+  await waitForHome(page);
+  await expect(page.getByRole('button', { name: 'Morning Routines', exact: true })).toBeVisible();
+  // The first presses and drags bring the styles of ripples and focus rings once.
+  for (let i = 0; i < 4; i++) await swipe(page, i < 2 ? -240 : 240);
+  const before = await cssRuleCount(page);
+  for (let i = 0; i < 100; i++) await swipe(page, i % 4 < 2 ? -240 : 240);
+  const after = await cssRuleCount(page);
+  console.log(`style rules: ${before} before, ${after} after 100 swipes`);
+  expect(after).toBe(before);
+});
+
+for (const { width, height } of [
+  { width: 412, height: 915 },
+  { width: 844, height: 390 },
+  { width: 1366, height: 768 },
+  { width: 1920, height: 1080 },
+]) {
+  test(`at ${width}×${height} the neighbour pages peek in at both sides`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await openApp(page);
+    await waitForHome(page);
+    const boxOf = async (title: string) =>
+      (await page.getByRole('button', { name: title, exact: true }).boundingBox())!;
+    await expect.poll(() => offsetFromCentre(page, 'Café Crème & Cooking')).toBeCloseTo(0, -1);
+    const first = await boxOf('Morning Routines');
+    const centre = await boxOf('Café Crème & Cooking');
+    const third = await boxOf('Travel Diaries: cities, night trains and the long way round');
+    // Each neighbour shows on the screen, at about 88 % of the centre's size.
+    expect(first.x + first.width).toBeGreaterThan(16);
+    expect(third.x).toBeLessThan(width - 16);
+    expect(first.height / centre.height).toBeCloseTo(0.88, 1);
+    expect(third.height / centre.height).toBeCloseTo(0.88, 1);
+  });
+}
+
+test('on a wide window the arrow keys and the visible buttons page the carousel', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await openApp(page);
+  await waitForHome(page);
+  const previous = page.getByRole('button', { name: 'Previous playlist' });
+  const next = page.getByRole('button', { name: 'Next playlist' });
+  await expect(previous).toBeVisible();
+  await expect(next).toBeVisible();
+
+  await next.click();
+  await expect
+    .poll(() =>
+      offsetFromCentre(page, 'Travel Diaries: cities, night trains and the long way round'),
+    )
+    .toBeCloseTo(0, -1);
+
+  // Arrows from a focused page move it, and the focus follows the centred page.
+  await page.getByRole('button', { name: 'Café Crème & Cooking', exact: true }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => offsetFromCentre(page, 'Morning Routines')).toBeCloseTo(0, -1);
+  await expect(page.getByRole('button', { name: 'Morning Routines', exact: true })).toBeFocused();
+  // The first page has nothing before it.
+  await expect(previous).toBeHidden();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect
+    .poll(() =>
+      offsetFromCentre(page, 'Travel Diaries: cities, night trains and the long way round'),
+    )
+    .toBeCloseTo(0, -1);
+  await page.keyboard.press('Enter');
+  await expect(
+    page.getByRole('heading', {
+      name: 'Travel Diaries: cities, night trains and the long way round',
+      level: 1,
+    }),
+  ).toBeVisible();
+});
+
+test('on a phone the paging buttons stay out of sight until the keyboard reaches them', async ({
+  page,
+}) => {
+  await openApp(page);
+  await waitForHome(page);
+  const next = page.getByRole('button', { name: 'Next playlist' });
+  await expect(next).toBeAttached();
+  expect((await next.boundingBox())?.width ?? 0).toBeLessThanOrEqual(1);
+  await next.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await next.boundingBox())?.width ?? 0).toBeGreaterThan(24);
+  await expect
+    .poll(() =>
+      offsetFromCentre(page, 'Travel Diaries: cities, night trains and the long way round'),
+    )
+    .toBeCloseTo(0, -1);
+});
+
+test('with 10,000 playlists only the pages near the view are drawn, and swipes still page', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(90_000);
+  await demo.scenario({ playlistCount: 10_000 });
+  await openApp(page);
+  await waitForHome(page);
+  await expect(
+    page.getByRole('button', { name: 'Café Crème & Cooking', exact: true }),
+  ).toBeVisible();
+  expect(await slides(page).count()).toBeLessThanOrEqual(9);
+  for (let i = 0; i < 5; i++) await swipe(page, -240);
+  await expect.poll(() => offsetFromCentre(page, 'Morning Routines 7')).toBeCloseTo(0, -1);
+  expect(await slides(page).count()).toBeLessThanOrEqual(9);
+  await expect(slides(page).filter({ hasText: 'MORNING ROUTINES 7' })).toHaveAttribute(
+    'aria-label',
+    '7 of 10000',
+  );
+});
