@@ -1,4 +1,5 @@
-import { join } from 'node:path';
+import { mkdirSync, renameSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -65,6 +66,32 @@ function splashFromAssetCopy(): Plugin {
           .replaceAll('__SPLASH_TOP__', escapeHtml(appearance.primaryColor))
           .replaceAll('__SPLASH_BOTTOM__', escapeHtml(appearance.backgroundColor));
       },
+    },
+  };
+}
+
+/**
+ * Source maps are made for error reports but not published: the build references none (hidden
+ * maps) and this moves them out of the folder that is served, to `<outDir>-sourcemaps/`.
+ */
+function unpublishedSourceMaps(): Plugin {
+  let outDir = '';
+  let hidden = false;
+  return {
+    name: 'unpublished-source-maps',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      hidden = config.build.sourcemap === 'hidden';
+    },
+    writeBundle(_options, bundle) {
+      if (!hidden) return;
+      for (const fileName of Object.keys(bundle)) {
+        if (!fileName.endsWith('.map')) continue;
+        const target = join(`${outDir}-sourcemaps`, fileName);
+        mkdirSync(dirname(target), { recursive: true });
+        renameSync(join(outDir, fileName), target);
+      }
     },
   };
 }
@@ -157,6 +184,8 @@ async function installableApp(mode: string): Promise<Plugin[]> {
         // The first version takes the page that installed it; later ones wait (no skipWaiting).
         clientsClaim: true,
         skipWaiting: false,
+        // The worker is generated code: no map to publish.
+        sourcemap: false,
         runtimeCaching: [
           {
             // Thumbnails, covers and house-ad pictures. Content-service answers are never
@@ -190,8 +219,9 @@ export default defineConfig(async ({ command, mode }) => ({
     splashFromAssetCopy(),
     ...(command === 'build' ? await installableApp(mode) : []),
     contentSecurityPolicy(),
+    unpublishedSourceMaps(),
   ],
-  build: { target: 'es2022', sourcemap: true },
+  build: { target: 'es2022', sourcemap: 'hidden' as const },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 }));

@@ -1,9 +1,10 @@
-// The Content Security Policy of the built app. The preview server sends it as a header; the
-// built index.html carries it as a meta tag too, for the native shells, which serve the files
-// themselves. The dev server gets none: its hot reload needs inline scripts.
+// The Content Security Policy of the built app and the other security headers. The preview
+// server sends them, the build writes them into `_headers` for static hosts that read it, and
+// the built index.html carries the policy as a meta tag too, for the native shells, which serve
+// the files themselves. The dev server gets none: its hot reload needs inline scripts.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 import { loadEnv } from 'vite';
 
@@ -104,6 +105,33 @@ export function headerPolicy(settings) {
 }
 
 /**
+ * Every header the app's files should be served with. A meta tag cannot say who may frame the
+ * page, so a host that sends none of these leaves that to the page's own guard
+ * (src/ui/frame_guard.ts).
+ * @param {CspSettings} settings
+ * @returns {[string, string][]}
+ */
+export function securityHeaders(settings) {
+  return [
+    ['Content-Security-Policy', headerPolicy(settings)],
+    // For browsers that predate frame-ancestors.
+    ['X-Frame-Options', 'SAMEORIGIN'],
+    ['X-Content-Type-Options', 'nosniff'],
+    // The origin only, never the page's address; the YouTube player needs the origin.
+    ['Referrer-Policy', 'strict-origin-when-cross-origin'],
+  ];
+}
+
+/**
+ * The headers in the `_headers` form that several static hosts read (Netlify, Cloudflare Pages).
+ * @param {CspSettings} settings
+ */
+export function headersFile(settings) {
+  const lines = securityHeaders(settings).map(([name, value]) => `  ${name}: ${value}`);
+  return `/*\n${lines.join('\n')}\n`;
+}
+
+/**
  * @param {Record<string, string | undefined>} env
  * @returns {CspSettings}
  */
@@ -148,14 +176,22 @@ export function contentSecurityPolicy() {
         return html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
       },
     },
+    // Once the page is written: the headers name its inline scripts as its meta tag does.
+    writeBundle() {
+      const page = readFileSync(builtPage, 'utf8');
+      writeFileSync(
+        join(dirname(builtPage), '_headers'),
+        headersFile({ ...settings, scriptHashes: inlineScriptHashes(page) }),
+      );
+    },
     configurePreviewServer(server) {
       // The built page's scripts, as the meta tag of the same build names them.
-      const policy = headerPolicy({
+      const headers = securityHeaders({
         ...settings,
         scriptHashes: inlineScriptHashes(readFileSync(builtPage, 'utf8')),
       });
       server.middlewares.use((_req, res, next) => {
-        res.setHeader('Content-Security-Policy', policy);
+        for (const [name, value] of headers) res.setHeader(name, value);
         next();
       });
     },

@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { cspDirectives, headerPolicy, inlineScriptHashes, metaPolicy } from './csp_plugin.mjs';
+import {
+  cspDirectives,
+  headerPolicy,
+  headersFile,
+  inlineScriptHashes,
+  metaPolicy,
+  securityHeaders,
+} from './csp_plugin.mjs';
 
 const demo = {
   serviceOrigin: 'http://127.0.0.1:8787',
@@ -49,6 +56,19 @@ describe('content security policy', () => {
   it('adds frame-ancestors in the header only, which a meta tag cannot carry', () => {
     expect(metaPolicy(demo)).not.toContain('frame-ancestors');
     expect(headerPolicy(demo)).toBe(`${metaPolicy(demo)}; frame-ancestors 'self'`);
+  });
+
+  it('writes every security header for static hosts, one rule for all paths', () => {
+    const lines = headersFile(demo).trimEnd().split('\n');
+    expect(lines[0]).toBe('/*');
+    expect(lines.slice(1)).toEqual([
+      `  Content-Security-Policy: ${headerPolicy(demo)}`,
+      '  X-Frame-Options: SAMEORIGIN',
+      '  X-Content-Type-Options: nosniff',
+      '  Referrer-Policy: strict-origin-when-cross-origin',
+    ]);
+    // A header value may not run onto a new line.
+    expect(securityHeaders(demo).every(([, value]) => !/[\r\n]/.test(value))).toBe(true);
   });
 });
 

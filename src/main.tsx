@@ -4,6 +4,7 @@ import { createWebFrameScheduler } from './platform/frames/web';
 import { loadConfiguration } from './startup';
 import { loadShell, MyApp } from './my_app';
 import { registerServiceWorker } from './service_worker_registration';
+import { framedByAnotherSite, refuseFraming } from './ui/frame_guard';
 import { rememberSplashLook } from './utilities/splash_look';
 import { strings } from './utilities/strings';
 
@@ -35,4 +36,5 @@ async function main(): Promise<void> {
   root.render(<MyApp platform={platform} frames={frames} onHomeShown={registerServiceWorker} />);
 }
 
-void main();
+if (framedByAnotherSite()) refuseFraming();
+else void main();

@@ -21,16 +21,13 @@ const openers = [
 ] as const;
 
 describe.each(openers)('web %s', (_name, open) => {
-  it('opens the link in a new window that cannot reach back to the app', async () => {
-    const opened = { opener: window } as unknown as Window;
-    const spy = vi.spyOn(window, 'open').mockReturnValue(opened);
+  it('opens the link in a new window without a handle on the app or its address', async () => {
+    const spy = vi.spyOn(window, 'open').mockReturnValue(null);
     await open('https://example.com/page');
-    expect(spy).toHaveBeenCalledExactlyOnceWith('https://example.com/page', '_blank');
-    expect(opened.opener).toBeNull();
-  });
-
-  it('rejects when the browser blocks the window', async () => {
-    vi.spyOn(window, 'open').mockReturnValue(null);
-    await expect(open('https://example.com/page')).rejects.toThrow();
+    expect(spy).toHaveBeenCalledExactlyOnceWith(
+      'https://example.com/page',
+      '_blank',
+      'noopener,noreferrer',
+    );
   });
 });

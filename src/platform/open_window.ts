@@ -1,15 +1,10 @@
 /**
- * Every link the web build opens goes through here, so there is one place to observe it.
- * Rejects when the browser refused to open a window (pop-up blocker).
+ * Every link the web build opens goes through here, so there is one place to observe it. The
+ * opened page gets neither a handle on this one (window.opener) nor its address as referrer.
+ * With those features the browser hands back no window, so a blocked pop-up cannot be told
+ * from an opened one.
  */
 export function openInNewWindow(url: string): Promise<void> {
-  const opened = window.open(url, '_blank');
-  if (opened === null) return Promise.reject(new Error(`the browser refused to open ${url}`));
-  // The opened page must not be able to navigate this one (window.opener).
-  try {
-    opened.opener = null;
-  } catch {
-    // Already cross-origin: nothing to detach.
-  }
+  window.open(url, '_blank', 'noopener,noreferrer');
   return Promise.resolve();
 }
