@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import {
   CarouselWindow,
   HomeCarousel,
@@ -9,7 +8,7 @@ import {
   easeInOut,
 } from './home_carousel';
 import { PageController } from './home_state';
-import { playlist, stubLayoutObservers } from './home_test_support';
+import { makePlaylist, stubLayoutObservers, user } from '../test_support';
 
 describe('carousel page size', () => {
   it.each([
@@ -93,7 +92,7 @@ describe('carousel with many playlists', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('renders only the pages near the start page, each named by its playlist', async () => {
-    const lists = Array.from({ length: 1000 }, (_, i) => playlist(String(i)));
+    const lists = Array.from({ length: 1000 }, (_, i) => makePlaylist(String(i)));
     const onOpen = vi.fn();
     const { container } = render(
       <HomeCarousel playlists={lists} controller={new PageController(1, 0.8)} onOpen={onOpen} />,
@@ -104,7 +103,7 @@ describe('carousel with many playlists', () => {
     const labels = slides.map((s) => s.getAttribute('aria-label'));
     expect(labels.slice(0, 5)).toEqual([1, 2, 3, 4, 5].map((n) => `${n} of 1000`));
     expect(labels.length).toBeLessThanOrEqual(6);
-    await userEvent.click(within(slides[1]!).getByRole('button', { name: lists[1]!.title }));
+    await user().click(within(slides[1]!).getByRole('button', { name: lists[1]!.title }));
     expect(onOpen).toHaveBeenCalledWith(lists[1], 1);
     // The track keeps one slot per playlist, so the pager can measure every snap.
     expect(container.querySelectorAll('[data-slot]')).toHaveLength(1000);
