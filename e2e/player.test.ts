@@ -227,3 +227,30 @@ test('a player script that cannot load says so in the player box', async ({ page
     page.getByRole('status').filter({ hasText: 'The video player could not be loaded' }),
   ).toBeVisible();
 });
+
+test('a player script that never answers: a spinner, then the message and "Try again"', async ({
+  page,
+}) => {
+  await page.unrouteAll();
+  // Held for ever: a script that never answers.
+  await page.route('https://www.youtube.com/iframe_api', () => {});
+  await page.clock.install();
+  await openApp(page);
+  await openPlaylist(page, 'Café Crème & Cooking');
+  await row(page, 'Crème brûlée without a torch')
+    .getByRole('button', { name: 'Crème brûlée without a torch' })
+    .click();
+  await expect(page.getByRole('progressbar', { name: 'Loading the player' })).toBeVisible();
+  await page.clock.fastForward(20_000);
+  const failed = page
+    .getByRole('status')
+    .filter({ hasText: 'The video player could not be loaded' });
+  await expect(failed).toBeVisible();
+  await page.unroute('https://www.youtube.com/iframe_api');
+  await stubYouTube(page);
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect
+    .poll(() => players(page))
+    .toEqual([expect.objectContaining({ videoId: 'YjaJl0ymHxY' })]);
+  await expect(page.getByRole('progressbar', { name: 'Loading the player' })).toBeHidden();
+});

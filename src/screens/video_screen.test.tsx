@@ -2,8 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Options } from 'youtube-player/dist/types';
-import { APOLOGY, VideoScreen } from './video_screen';
-import { configureApp, makeVideo, renderPage } from '../test_support';
+import {
+  APOLOGY,
+  PLAYER_LOADING,
+  PLAYER_SCRIPT_TIMEOUT_MS,
+  PLAYER_UNAVAILABLE,
+  VideoScreen,
+} from './video_screen';
+import { configureApp, makeVideo, renderPage, user } from '../test_support';
 
 /** Stands in for the IFrame API: each player reports ready soon after it is made. */
 const players: { element: HTMLElement; options: Options }[] = [];
@@ -113,5 +119,31 @@ describe('player page', () => {
     act(() => page.platform.connectivity.report('wifi'));
     await waitFor(() => expect(players).toHaveLength(2));
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+  });
+});
+
+describe('player script', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('that never answers gives up with a message and "Try again", which places the player', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // No API yet: the page asks for the script, which never arrives (jsdom fetches nothing).
+    vi.stubGlobal('YT', undefined);
+    openPlayer(200);
+    expect(await screen.findByRole('progressbar', { name: PLAYER_LOADING })).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(PLAYER_SCRIPT_TIMEOUT_MS - 1000));
+    expect(screen.queryByText(PLAYER_UNAVAILABLE)).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText(PLAYER_UNAVAILABLE)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: PLAYER_LOADING })).toBeNull();
+    expect(players).toHaveLength(0);
+
+    vi.stubGlobal('YT', { Player: FakeYouTubePlayer });
+    await user().click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(players).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.queryByRole('progressbar', { name: PLAYER_LOADING })).toBeNull(),
+    );
+    expect(screen.queryByText(PLAYER_UNAVAILABLE)).toBeNull();
   });
 });

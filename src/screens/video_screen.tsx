@@ -76,7 +76,10 @@ export function playerVarsFor(settings: typeof PLAYBACK_SETTINGS): PlayerVars {
 const IFRAME_API = 'https://www.youtube.com/iframe_api';
 
 export const PLAYER_UNAVAILABLE =
-  'The video player could not be loaded. Check the connection and open the video again.';
+  'The video player could not be loaded. Check the connection and try again.';
+export const PLAYER_LOADING = 'Loading the player';
+/** A script that has not arrived by then is taken as failed: no silent black box. */
+export const PLAYER_SCRIPT_TIMEOUT_MS = 20_000;
 
 declare global {
   interface Window {
@@ -95,19 +98,23 @@ function loadIframeApi(): Promise<void> {
   if (typeof window.YT?.Player === 'function') return Promise.resolve();
   iframeApi ??= new Promise<void>((resolve, reject) => {
     const previous = window.onYouTubeIframeAPIReady;
+    const script = document.createElement('script');
+    const fail = (reason: string) => {
+      // A later try may succeed (the network may be back); a late answer still resolves it.
+      iframeApi = undefined;
+      window.clearTimeout(timer);
+      script.remove();
+      reject(new Error(`The YouTube player could not be loaded: ${reason}`));
+    };
+    const timer = window.setTimeout(() => fail('no answer'), PLAYER_SCRIPT_TIMEOUT_MS);
     window.onYouTubeIframeAPIReady = () => {
+      window.clearTimeout(timer);
       previous?.();
       resolve();
     };
-    const script = document.createElement('script');
     script.src = IFRAME_API;
     script.async = true;
-    script.onerror = () => {
-      // A later opening may try again (the network may be back).
-      iframeApi = undefined;
-      script.remove();
-      reject(new Error('The YouTube player could not be loaded'));
-    };
+    script.onerror = () => fail('network error');
     document.head.appendChild(script);
   });
   return iframeApi;
@@ -127,6 +134,8 @@ const ENDED = 0;
 const PLAYING = 1;
 const PAUSED = 2;
 
+export type PlayerLoad = 'loading' | 'ready' | 'failed';
+
 /** The embedded player's controller: one video, fixed settings; places players on demand. */
 export class YoutubePlayerController {
   readonly playerVars: PlayerVars;
@@ -139,8 +148,15 @@ export class YoutubePlayerController {
     this.playerVars = playerVarsFor(settings);
   }
 
-  /** Places a player in the host; onReady runs once, when it is first ready. Returns its removal. */
-  attach(host: HTMLElement, onReady: () => void): () => void {
+  /**
+   * Places a player in the host; onReady runs once, when it is first ready; onLoad follows the
+   * script and the player from loading to ready or failed. Returns its removal.
+   */
+  attach(
+    host: HTMLElement,
+    onReady: () => void,
+    onLoad: (load: PlayerLoad) => void = () => {},
+  ): () => void {
     let removed = false;
     let ready = false;
     // Until it has played, the player may report 0 for a video it will start further on.
@@ -183,6 +199,7 @@ export class YoutubePlayerController {
         player.on('ready', () => {
           if (removed || ready) return;
           ready = true;
+          onLoad('ready');
           onReady();
         });
         player.on('stateChange', (event) => {
@@ -201,19 +218,12 @@ export class YoutubePlayerController {
       (error: unknown) => {
         console.warn(error instanceof Error ? error.message : error);
         if (removed) return;
-        // Without the script there is no player to show its own error: say so in its place.
-        const note = document.createElement('p');
-        note.setAttribute('role', 'status');
-        note.textContent = PLAYER_UNAVAILABLE;
-        Object.assign(note.style, {
-          color: '#fff',
-          margin: '0',
-          padding: '16px',
-          textAlign: 'center',
-        });
-        host.replaceChildren(note);
+        // Without the script there is no player to show its own error: the page says so.
+        host.replaceChildren();
+        onLoad('failed');
       },
     );
+    onLoad('loading');
     return () => {
       removed = true;
       stopTicker();
@@ -466,13 +476,16 @@ function PlayerView({
 }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   const ready = useRef(onReady);
+  const [load, setLoad] = useState<PlayerLoad>('loading');
+  // Each try places the player anew.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     ready.current = onReady;
   });
   useEffect(() => {
     if (!host.current) return;
-    return controller.attach(host.current, () => ready.current());
-  }, [controller]);
+    return controller.attach(host.current, () => ready.current(), setLoad);
+  }, [controller, attempt]);
   // The player's own full-screen button turns the device sideways while it lasts.
   useEffect(() => {
     const onChange = (): void => {
@@ -505,6 +518,42 @@ function PlayerView({
           '& iframe': { width: '100%', height: '100%', border: 0 },
         }}
       />
+      {load === 'ready' ? null : (
+        <Box
+          role="status"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            p: 2,
+            color: 'common.white',
+            textAlign: 'center',
+            // Until the player is ready it may not take taps meant for the message.
+            pointerEvents: load === 'failed' ? 'auto' : 'none',
+          }}
+        >
+          {load === 'loading' ? (
+            <CircularProgress aria-label={PLAYER_LOADING} sx={{ color: 'common.white' }} />
+          ) : (
+            <>
+              <Typography>{PLAYER_UNAVAILABLE}</Typography>
+              <Button
+                variant="contained"
+                onClick={() => {
+                  setLoad('loading');
+                  setAttempt((n) => n + 1);
+                }}
+              >
+                Try again
+              </Button>
+            </>
+          )}
+        </Box>
+      )}
     </Box>
   );
 }
