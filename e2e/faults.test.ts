@@ -148,22 +148,31 @@ for (const [name, scenario, view] of [
   });
 }
 
-test('a malformed playlist answer leaves its tab empty and the app usable', async ({
-  page,
-  demo,
-}) => {
-  const problems = await watchForProblems(page);
-  await demo.scenario({ playlist: 'malformed' });
-  await openApp(page);
-  await waitForHome(page);
-  await page.getByRole('region', { name: 'PLAYLIST' }).getByRole('button').nth(1).click();
-  await expect(page.getByRole('tabpanel').getByRole('status')).toBeVisible();
-  await page.getByRole('tab', { name: 'Watched' }).click();
-  await expect(
-    page.getByRole('tabpanel').getByRole('article', { name: 'seen video 0' }),
-  ).toBeVisible();
-  expect(await problems()).toEqual([]);
-});
+for (const playlist of ['malformed', '500'] as const) {
+  test(`a playlist answer ${playlist === '500' ? 'of 500' : 'that is malformed'} says so, and "Try again" loads it once mended`, async ({
+    page,
+    demo,
+  }) => {
+    const problems = await watchForProblems(page);
+    await demo.scenario({ playlist });
+    await openApp(page);
+    await waitForHome(page);
+    await page.getByRole('button', { name: 'Café Crème & Cooking', exact: true }).click();
+    const failed = page.getByRole('tabpanel').getByRole('alert');
+    await expect(failed).toHaveText(/Could not load the videos/);
+    await expect(page.getByRole('tabpanel').getByText('No Videos Found')).toHaveCount(0);
+    // The other tabs come from the device and still work.
+    await page.getByRole('tab', { name: 'Watched' }).click();
+    await expect(
+      page.getByRole('tabpanel').getByRole('article', { name: 'seen video 0' }),
+    ).toBeVisible();
+    await page.getByRole('tab', { name: 'Playlist' }).click();
+    await demo.scenario({ playlist: 'ok' });
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('tabpanel').getByText('12 videos found')).toBeVisible();
+    expect(await problems()).toEqual([]);
+  });
+}
 
 test('the connection flapping many times in a few seconds', async ({ page, context, demo }) => {
   const problems = await watchForProblems(page);

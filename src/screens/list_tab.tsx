@@ -208,7 +208,9 @@ export interface ListTabFrameProps {
   state: VideoTabState;
   /** The count line, such as "12 videos found". */
   countText: string;
-  body: 'list' | 'progress' | 'empty';
+  body: 'list' | 'progress' | 'empty' | 'failed';
+  /** "Try again" of a failed load. */
+  onRetry?: () => void;
   renderRow: (video: Video, index: number) => ReactNode;
   dialogTitle: string;
   onConfirmRemoval: () => void;
@@ -217,12 +219,14 @@ export interface ListTabFrameProps {
 
 /**
  * A tab's page: the count line with the search field over its right end, and below it the
- * rows, a progress indicator or "No Videos Found"; plus the remove dialog and snack bar.
+ * rows, a progress indicator, "No Videos Found" or a failed load's message with "Try again";
+ * plus the remove dialog and snack bar.
  */
 export function ListTabFrame({
   state,
   countText,
   body,
+  onRetry,
   renderRow,
   dialogTitle,
   onConfirmRemoval,
@@ -301,6 +305,16 @@ export function ListTabFrame({
         >
           {body === 'progress' ? (
             <CircularProgress aria-label="Loading videos" />
+          ) : body === 'failed' ? (
+            <Box
+              role="alert"
+              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+            >
+              <Typography sx={{ color: primary }}>Could not load the videos</Typography>
+              <Button variant="contained" onClick={onRetry}>
+                Try again
+              </Button>
+            </Box>
           ) : (
             <Typography sx={{ color: primary }}>No Videos Found</Typography>
           )}

@@ -82,17 +82,35 @@ describe('first load', () => {
     const setup = setUp([]);
     const { state } = await opened(setup);
     expect(state.isLoading).toBe(false);
+    expect(state.loadFailed).toBe(false);
     expect(state.shownVideos).toEqual([]);
     await opened(setup);
     expect(setup.platform.http.requests).toHaveLength(2);
   });
 
-  it('ends loading when the request fails', async () => {
+  it('tells a failed load from an empty playlist, and "Try again" loads it', async () => {
     const setup = setUp();
+    const good = TITLES.map((title, i) => videoJson(`v${i}`, { title }));
     setup.platform.http.route(`${setup.baseUrl}p1`, jsonResponse({ error: 'gone' }, 404));
     const { state } = await opened(setup);
     expect(state.isLoading).toBe(false);
+    expect(state.loadFailed).toBe(true);
     expect(setup.playList.videos).toEqual([]);
+
+    setup.platform.http.route(`${setup.baseUrl}p1`, jsonResponse(good));
+    state.retry();
+    expect([state.isLoading, state.loadFailed]).toEqual([true, false]);
+    await settle();
+    expect(state.loadFailed).toBe(false);
+    expect(titles(state)).toEqual(TITLES);
+  });
+
+  it('shows the videos before a broken one, without a failure message', async () => {
+    const good = TITLES.map((title, i) => videoJson(`v${i}`, { title }));
+    const setup = setUp([good[0], { title: 'no id' }, good[1]]);
+    const { state } = await opened(setup);
+    expect(state.loadFailed).toBe(false);
+    expect(titles(state)).toEqual([TITLES[0]]);
   });
 
   it('applies text typed before the load ended, so the list matches the field', async () => {

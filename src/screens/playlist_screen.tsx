@@ -3,7 +3,7 @@ import type { Video } from '../models/video';
 import { toggleFavorite } from '../models/video_list_store';
 import type { SavedPlaylists, VideoPlayList } from '../models/video_playlist';
 import type { FrameScheduler } from '../platform/frames/types';
-import type { AppController } from '../services/appcontroller';
+import type { AppController, PlaylistLoad } from '../services/appcontroller';
 import { useAppServices, type AppServices } from '../services/app_services';
 import { loadInterstitial } from '../services/interstitial_pacing';
 import { useScreenState } from '../ui/use_screen_state';
@@ -35,14 +35,15 @@ export function playListDeps(services: AppServices): PlayListDeps {
  * Fills in flight, per record. The client appends as it goes, so a tab created again while
  * the first fill runs would see a part-filled list as "fetched", or fetch a second copy.
  */
-const fills = new WeakMap<VideoPlayList, Promise<void>>();
+const fills = new WeakMap<VideoPlayList, Promise<PlaylistLoad>>();
 
-function fillOnce(playList: VideoPlayList, deps: PlayListDeps): Promise<void> {
+function fillOnce(playList: VideoPlayList, deps: PlayListDeps): Promise<PlaylistLoad> {
   let fill = fills.get(playList);
   if (fill === undefined) {
     fill = (async () => {
+      let load: PlaylistLoad = 'failed';
       try {
-        await deps.contentClient().getPlaylistVideos(playList);
+        load = await deps.contentClient().getPlaylistVideos(playList);
         await deps.saved.savePlayListVideos(playList);
       } catch (error) {
         // What was fetched still shows; only the stored copy is missing.
@@ -50,6 +51,7 @@ function fillOnce(playList: VideoPlayList, deps: PlayListDeps): Promise<void> {
       } finally {
         fills.delete(playList);
       }
+      return load;
     })();
     fills.set(playList, fill);
   }
@@ -60,6 +62,8 @@ function fillOnce(playList: VideoPlayList, deps: PlayListDeps): Promise<void> {
 export class _PlayListState extends VideoTabState {
   /** True until the first load has ended: only then may an empty list mean "none". */
   isLoading = true;
+  /** The load broke off with nothing to show: not the same as an empty playlist. */
+  loadFailed = false;
 
   constructor(
     readonly playList: VideoPlayList,
@@ -77,13 +81,26 @@ export class _PlayListState extends VideoTabState {
   async setUpList(): Promise<void> {
     if (!this.mounted) return;
     const playList = this.playList;
-    if (playList.videos.length === 0 || fills.has(playList)) await fillOnce(playList, this.deps);
+    let load: PlaylistLoad = 'loaded';
+    if (playList.videos.length === 0 || fills.has(playList)) {
+      load = await fillOnce(playList, this.deps);
+    }
     this.setState(() => {
       this.isLoading = false;
+      this.loadFailed = load === 'failed' && playList.videos.length === 0;
       // Text typed while the load ran applies now, so the list matches the field.
       const text = this.searchController.text;
       this.shownVideos = text === '' ? playList.videos : filterVideos(playList.videos, text);
     });
+  }
+
+  /** "Try again" after a failed load. */
+  retry(): void {
+    this.setState(() => {
+      this.isLoading = true;
+      this.loadFailed = false;
+    });
+    void this.setUpList();
   }
 
   override filterVideos(): void {
@@ -143,7 +160,10 @@ export function PlayList({ playList }: { playList: VideoPlayList }): ReactNode {
     <ListTabFrame
       state={state}
       countText={`${count} videos found`}
-      body={count > 0 ? 'list' : state.isLoading ? 'progress' : 'empty'}
+      body={
+        count > 0 ? 'list' : state.isLoading ? 'progress' : state.loadFailed ? 'failed' : 'empty'
+      }
+      onRetry={() => state.retry()}
       renderRow={(video, position) => state._buildVideo(video, position)}
       dialogTitle="Remove from Watch List"
       onConfirmRemoval={() => void state.confirmRemoval()}

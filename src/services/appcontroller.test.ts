@@ -274,13 +274,13 @@ describe('AppController.getPlaylistVideos', () => {
       videoCount: '1',
     });
     playlist.videos.push(stub('a'));
-    await controller.getPlaylistVideos(playlist);
+    await expect(controller.getPlaylistVideos(playlist)).resolves.toBe('loaded');
     expect(http.requests).toEqual([]);
     expect(ids(playlist.videos)).toEqual(['a']);
   });
 
   it.each([...REQUEST_FAILURES, ['an object answer', jsonResponse({ videos: [] })]])(
-    'leaves the videos empty and reports nothing on %s',
+    'leaves the videos empty and answers "failed" on %s',
     async (_, reply) => {
       http.route(`${BASE}P`, reply);
       const playlist = new VideoPlayList({
@@ -289,7 +289,7 @@ describe('AppController.getPlaylistVideos', () => {
         title: 'X',
         videoCount: '1',
       });
-      await expect(controller.getPlaylistVideos(playlist)).resolves.toBeUndefined();
+      await expect(controller.getPlaylistVideos(playlist)).resolves.toBe('failed');
       expect(playlist.videos).toEqual([]);
     },
   );
@@ -304,7 +304,8 @@ describe('AppController.getPlaylistVideos', () => {
       title: 'X',
       videoCount: '3',
     });
-    await controller.getPlaylistVideos(playlist);
+    // What came before the bad video shows; the load still broke off.
+    await expect(controller.getPlaylistVideos(playlist)).resolves.toBe('failed');
     expect(ids(playlist.videos)).toEqual(['a']);
   });
 });

@@ -27,6 +27,8 @@ function playlistText(json: JsonObject, member: string): string {
   return value;
 }
 
+export type PlaylistLoad = 'loaded' | 'failed';
+
 /** The content service's client: fetches, builds records, and marks videos against the lists. */
 export class AppController {
   constructor(
@@ -70,13 +72,21 @@ export class AppController {
   }
 
   /** Fills the playlist's videos once per record. Never fails: trouble keeps what was appended. */
-  async getPlaylistVideos(playlist: VideoPlayList): Promise<void> {
-    if (playlist.videos.length > 0) return;
+  /**
+   * Appends the playlist's videos unless it has some. Never rejects: 'failed' says the load
+   * broke off (no answer, an error status, an unreadable answer or video), so the tab can tell
+   * a playlist that could not be loaded from one that is empty.
+   */
+  async getPlaylistVideos(playlist: VideoPlayList): Promise<PlaylistLoad> {
+    if (playlist.videos.length > 0) return 'loaded';
     try {
       const answer = await this.fetch(playlist.playlistId);
       await this.appendVideos(arrayOf(answer, 'The playlist answer'), playlist.videos);
-    } catch {
-      // The tab shows what it has; nothing is reported.
+      return 'loaded';
+    } catch (error) {
+      // The tab shows what it has, and says so when that is nothing.
+      console.warn(`The videos of playlist ${playlist.playlistId} could not be loaded:`, error);
+      return 'failed';
     }
   }
 
