@@ -200,8 +200,19 @@ async function installableApp(mode: string): Promise<Plugin[]> {
                 maxAgeSeconds: 30 * 24 * 60 * 60,
                 purgeOnQuotaError: true,
               },
-              // Pictures from other hosts arrive opaque (status 0).
-              cacheableResponse: { statuses: [0, 200] },
+              // Only answers the worker can read: browsers count each opaque one as megabytes
+              // of the site's storage, which can get the viewer's lists evicted.
+              cacheableResponse: { statuses: [200] },
+              plugins: [
+                {
+                  // An <img> asks without CORS, which makes another host's answer opaque; the
+                  // worker asks with CORS so a host that allows it gives a readable answer.
+                  requestWillFetch: async ({ request }: { request: Request }) =>
+                    new Request(request.url, { mode: 'cors', credentials: 'omit' }),
+                  // A host without CORS headers: the picture as the page asked for it, uncached.
+                  handlerDidError: async ({ request }: { request: Request }) => fetch(request),
+                },
+              ],
             },
           },
         ],

@@ -172,3 +172,49 @@ test('offline, a reload opens the app from its cache and shows "Whoops!"; thumbn
     false,
   ]);
 });
+
+declare global {
+  interface Window {
+    __persistAsked?: number;
+  }
+}
+
+test('the picture cache keeps only answers it can read, and the app asks to keep its storage', async ({
+  page,
+  demo,
+}) => {
+  await page.addInitScript(() => {
+    window.__persistAsked = 0;
+    const storage = navigator.storage;
+    storage.persisted = () => Promise.resolve(false);
+    storage.persist = () => {
+      window.__persistAsked = (window.__persistAsked ?? 0) + 1;
+      return Promise.resolve(false);
+    };
+  });
+  await openApp(page);
+  await controlled(page);
+  await page.reload();
+  await passEntryAd(page);
+  await expect.poll(() => page.evaluate(() => window.__persistAsked)).toBeGreaterThan(0);
+
+  const cachedPictures = () =>
+    page.evaluate(async () => {
+      const cache = await caches.open('pictures');
+      return Promise.all(
+        (await cache.keys()).map(async (request) => ({
+          url: request.url,
+          type: (await cache.match(request))?.type,
+        })),
+      );
+    });
+  await expect.poll(async () => (await cachedPictures()).length).toBeGreaterThan(0);
+  // Another origin's pictures, read through CORS: never opaque, so counted at their real size.
+  expect((await cachedPictures()).filter((entry) => entry.type !== 'cors')).toEqual([]);
+
+  // A host that sends no CORS headers: its pictures still show, and none is kept.
+  await demo.scenario({ images: 'no-cors' });
+  const closed = `${demo.primaryOrigin}/images/thumbs/NoCorsHost1.png`;
+  expect(await picturesLoad(page, [closed])).toEqual([true]);
+  expect((await cachedPictures()).map((entry) => entry.url)).not.toContain(closed);
+});

@@ -3,7 +3,7 @@ import { createStartupFacilities } from './platform/startup';
 import { createWebFrameScheduler } from './platform/frames/web';
 import { loadConfiguration } from './startup';
 import { loadShell, MyApp } from './my_app';
-import { registerServiceWorker } from './service_worker_registration';
+import { askForPersistentStorage, registerServiceWorker } from './service_worker_registration';
 import { framedByAnotherSite, refuseFraming } from './ui/frame_guard';
 import { rememberSplashLook } from './utilities/splash_look';
 import { strings } from './utilities/strings';
@@ -33,7 +33,11 @@ async function main(): Promise<void> {
     // The splash screen shows the problem.
   }
   if (source === 'service') rememberSplashLook();
-  root.render(<MyApp platform={platform} frames={frames} onHomeShown={registerServiceWorker} />);
+  const onHomeShown = () => {
+    registerServiceWorker();
+    void askForPersistentStorage();
+  };
+  root.render(<MyApp platform={platform} frames={frames} onHomeShown={onHomeShown} />);
 }
 
 if (framedByAnotherSite()) refuseFraming();

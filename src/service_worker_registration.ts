@@ -22,3 +22,19 @@ export function registerServiceWorker(): void {
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }
+
+/**
+ * Asks the browser to keep the site's storage under pressure: without it the viewer's lists
+ * may be evicted with the picture cache. Browsers grant or refuse it by their own rules (an
+ * installed app, a bookmark); a refusal changes nothing. Called with the worker's registration.
+ */
+export async function askForPersistentStorage(
+  storage: Pick<StorageManager, 'persist' | 'persisted'> | undefined = navigator.storage,
+): Promise<void> {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !storage?.persist) return;
+  try {
+    if (!(await storage.persisted())) await storage.persist();
+  } catch (error) {
+    console.warn('Persistent storage could not be asked for:', error);
+  }
+}
