@@ -286,7 +286,10 @@ test('the page is served with the Content Security Policy, and a journey breaks 
   await stubYouTube(page);
   const response = await page.goto('/');
   const policy = response?.headers()['content-security-policy'] ?? '';
-  expect(policy).toContain("script-src 'self' https://www.youtube.com");
+  // Inline scripts only as pinned by their hashes.
+  expect(policy).toMatch(
+    /script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')* https:\/\/www\.youtube\.com/,
+  );
   expect(policy).toContain("frame-ancestors 'self'");
   expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
   await waitForHome(page);
@@ -322,7 +325,7 @@ test('a start-up that fails before anything is drawn shows a message with a way 
     (url) => url.pathname === '/' || url.pathname === '/index.html',
     async (route) => {
       const response = await route.fetch();
-      const html = (await response.text()).replace('<div id="root"></div>', '');
+      const html = (await response.text()).replace('id="root"', 'id="not-the-root"');
       await route.fulfill({ response, body: html });
     },
     { times: 1 },
