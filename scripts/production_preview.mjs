@@ -31,13 +31,19 @@ async function waitFor(url, timeoutMs) {
  * @template T
  * @param {string} name a word for the build folder
  * @param {(preview: { url: string, serviceOrigin: string, outDir: string }) => Promise<T>} use
- * @param {{ afterBuild?: (outDir: string) => Promise<void> }} [options] adds files to the build
+ * @param {{
+ *   afterBuild?: (outDir: string) => Promise<void>,
+ *   root?: string,
+ *   env?: Record<string, string>,
+ * }} [options] `afterBuild` adds files to the build; `root` is the project to build and serve
+ *   (a copy of this one with other assets); `env` adds build settings
  * @returns {Promise<T>}
  */
 export async function withProductionPreview(name, use, options = {}) {
   const { instance, release } = takeInstance();
   const { env: settings, previewPort } = instanceSettings(instance);
-  const env = { ...process.env, ...settings };
+  const env = { ...process.env, ...settings, ...options.env };
+  const root = options.root ?? PROJECT_ROOT;
   const outDir = mkdtempSync(join(tmpdir(), `video-catalogue-${name}-`));
   /** @type {import('node:child_process').ChildProcess[]} */
   const children = [];
@@ -45,7 +51,7 @@ export async function withProductionPreview(name, use, options = {}) {
     const built = spawnSync(
       'npx',
       ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-      { cwd: PROJECT_ROOT, env, stdio: 'inherit' },
+      { cwd: root, env, stdio: 'inherit' },
     );
     if (built.status !== 0) throw new Error('The build failed');
     await options.afterBuild?.(outDir);
@@ -64,7 +70,7 @@ export async function withProductionPreview(name, use, options = {}) {
           '--strictPort',
           '--bypass-lock',
         ],
-        { cwd: PROJECT_ROOT, env, stdio: 'ignore', detached: true },
+        { cwd: root, env, stdio: 'ignore', detached: true },
       ),
     );
     const serviceOrigin = settings.APP_SERVICE_ORIGIN;

@@ -5,11 +5,9 @@
 // and writes PNGs of the home, a playlist's list screen, the player and the drawer at the
 // stores' phone size (1080 × 1920) and tablet size (1600 × 2560), plus contact-sheet.png with
 // all of them, labelled. The build happens in a throw-away copy of the project, so the working
-// tree is never touched; an end-to-end instance lock keeps its ports apart from test runs.
+// tree is never touched; it is served like scripts/production_preview.mjs serves any build.
 /* global document, innerHeight, innerWidth, getComputedStyle -- used in functions that run in the page */
-import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,7 +16,7 @@ import { chromium } from '@playwright/test';
 import { readBuildEnv } from '../demo/env.mjs';
 import { checkConfigFile, PROJECT_ROOT } from './config_tools.mjs';
 import { CHROMIUM_MISSING, findChromium } from './find_chromium.mjs';
-import { instanceSettings, takeInstance } from './instance.mjs';
+import { withProductionPreview } from './production_preview.mjs';
 import { tempProject } from './temp_project.mjs';
 
 /** The stores' sizes, drawn as a CSS viewport times its pixel ratio. */
@@ -92,21 +90,6 @@ window.YT = {
 };
 if (window.onYouTubeIframeAPIReady) window.onYouTubeIframeAPIReady();
 `;
-}
-
-/** @param {string} url @param {number} timeoutMs */
-async function waitFor(url, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until) throw new Error(`${url} did not answer in ${timeoutMs / 1000} s`);
-    await new Promise((done) => setTimeout(done, 200));
-  }
 }
 
 /**
@@ -250,16 +233,6 @@ async function contactSheet(browser, out, appName) {
   }
 }
 
-/** @param {import('node:child_process').ChildProcess} child */
-function stop(child) {
-  try {
-    // Each server runs in its own process group (npx starts children of its own).
-    if (child.pid) process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-
 /** @param {string[]} argv @returns {Promise<number>} the exit status */
 export async function main(argv) {
   const args = parseArguments(argv);
@@ -282,82 +255,47 @@ export async function main(argv) {
   }
   const configDocument = JSON.parse(readFileSync(args.config, 'utf8'));
 
-  const { instance, release } = takeInstance();
-  const { env: settings, previewPort } = instanceSettings(instance);
   const project = tempProject('video-catalogue-screenshots-');
-  const outDir = mkdtempSync(join(tmpdir(), 'video-catalogue-screenshots-dist-'));
-  // The demo service and the build agree on the app id; ads stay off in store pictures.
-  const env = {
-    ...process.env,
-    ...settings,
-    APP_ID: readBuildEnv(PROJECT_ROOT).APP_ID || 'demo-app',
-    APP_AD_PREVIEW: '0',
-  };
-  /** @type {import('node:child_process').ChildProcess[]} */
-  const children = [];
   /** @type {import('@playwright/test').Browser | undefined} */
   let browser;
   try {
     copyFileSync(args.config, join(project.root, 'public', 'assets', 'cfg', 'config.json'));
     console.log(`Building ${appearance.name} …`);
-    const built = spawnSync(
-      'npx',
-      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-      { cwd: project.root, env, stdio: 'inherit' },
-    );
-    if (built.status !== 0) throw new Error('The build failed');
+    // The demo service and the build agree on the app id; ads stay off in store pictures.
+    const appId = readBuildEnv(PROJECT_ROOT).APP_ID || 'demo-app';
+    const env = { APP_ID: appId, APP_AD_PREVIEW: '0' };
+    await withProductionPreview(
+      'screenshots',
+      async ({ url, serviceOrigin }) => {
+        // The service answers this app's configuration, and no house ads.
+        const scenario = await fetch(`${serviceOrigin}/__demo/scenario`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ configOverrides: configDocument, entryExit: 'empty' }),
+        });
+        if (!scenario.ok) {
+          throw new Error(`The demo service refused the configuration: ${await scenario.text()}`);
+        }
+        const playlists = await fetch(
+          `${serviceOrigin}/api/v1/applications/${encodeURIComponent(appId)}/playlists`,
+        ).then((response) => response.json());
+        const playlistTitle = String(playlists[1]?.title ?? playlists[0]?.title ?? '');
 
-    children.push(
-      spawn('node', ['demo/server.mjs'], {
-        cwd: PROJECT_ROOT,
-        env,
-        stdio: 'ignore',
-        detached: true,
-      }),
-      spawn(
-        'npx',
-        [
-          'vite',
-          'preview',
-          '--outDir',
-          outDir,
-          '--port',
-          String(previewPort),
-          '--strictPort',
-          '--bypass-lock',
-        ],
-        { cwd: project.root, env, stdio: 'ignore', detached: true },
-      ),
+        mkdirSync(args.out, { recursive: true });
+        browser = await chromium.launch({ executablePath: chromePath });
+        for (const device of DEVICES) {
+          console.log(`Screens at ${device.name} size …`);
+          await shootDevice(browser, device, {
+            appUrl: url,
+            pictureOrigin: serviceOrigin,
+            out: args.out,
+            playlistTitle,
+          });
+        }
+        await contactSheet(browser, args.out, appearance.name);
+      },
+      { root: project.root, env },
     );
-    const demo = settings.APP_SERVICE_ORIGIN;
-    await waitFor(`${demo}/__demo/health`, 30_000);
-    // The service answers this app's configuration, and no house ads.
-    const scenario = await fetch(`${demo}/__demo/scenario`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ configOverrides: configDocument, entryExit: 'empty' }),
-    });
-    if (!scenario.ok)
-      throw new Error(`The demo service refused the configuration: ${await scenario.text()}`);
-    const playlists = await fetch(
-      `${demo}/api/v1/applications/${encodeURIComponent(env.APP_ID)}/playlists`,
-    ).then((response) => response.json());
-    const playlistTitle = String(playlists[1]?.title ?? playlists[0]?.title ?? '');
-    const appUrl = `http://127.0.0.1:${previewPort}/`;
-    await waitFor(appUrl, 60_000);
-
-    mkdirSync(args.out, { recursive: true });
-    browser = await chromium.launch({ executablePath: chromePath });
-    for (const device of DEVICES) {
-      console.log(`Screens at ${device.name} size …`);
-      await shootDevice(browser, device, {
-        appUrl,
-        pictureOrigin: demo,
-        out: args.out,
-        playlistTitle,
-      });
-    }
-    await contactSheet(browser, args.out, appearance.name);
     console.log(`Wrote ${DEVICES.length * SCREENS.length + 1} pictures to ${args.out}`);
     return 0;
   } catch (error) {
@@ -365,10 +303,7 @@ export async function main(argv) {
     return 1;
   } finally {
     await browser?.close();
-    for (const child of children) stop(child);
-    rmSync(outDir, { recursive: true, force: true });
     project.remove();
-    release();
   }
 }
 
