@@ -35,7 +35,7 @@ function backupText(lists: { FavoriteList?: unknown; WatchList?: unknown }, head
   return JSON.stringify({
     format: 'video-catalogue-lists',
     version: 1,
-    appId: 'demo-app',
+    appId: 'sample-app',
     exportedAt: DATE.toISOString(),
     FavoriteList: [],
     WatchList: [],
@@ -48,11 +48,11 @@ describe('backup file', () => {
   it('keeps every stored text byte for byte, odd characters and all', () => {
     const favourites = [entry('a'), entry('b', { title: 'Ünïcødé "quoted" \\ \u2028 😀' })];
     const watched = [entry('c')];
-    const text = writeBackup('demo-app', DATE, { FavoriteList: favourites, WatchList: watched });
+    const text = writeBackup('sample-app', DATE, { FavoriteList: favourites, WatchList: watched });
     expect(JSON.parse(text)).toMatchObject({
       format: 'video-catalogue-lists',
       version: 1,
-      appId: 'demo-app',
+      appId: 'sample-app',
       exportedAt: '2026-12-20T13:14:15.000Z',
     });
     const backup = readBackup(text);
@@ -116,7 +116,7 @@ describe('backup file', () => {
   });
 
   it.each([
-    ['demo-app', 'demo-app-lists-2026-12-20.json'],
+    ['sample-app', 'sample-app-lists-2026-12-20.json'],
     ['../../etc/passwd', 'etc-passwd-lists-2026-12-20.json'],
     ['', 'app-lists-2026-12-20.json'],
   ])('names the file of %j %s', (appId, name) => {

@@ -15,7 +15,7 @@ function entry(id: string): string {
 
 function backupFile(
   lists: { FavoriteList?: string[]; WatchList?: string[] },
-  appId = 'demo-app',
+  appId = 'sample-app',
 ): string {
   return JSON.stringify({
     format: 'video-catalogue-lists',
@@ -46,7 +46,7 @@ function setUp(stored: { FavoriteList?: string[]; WatchList?: string[] } = {}) {
   }
   const state = new _BackupScreenState(
     fake.services,
-    'demo-app',
+    'sample-app',
     () => new Date('2026-12-20T12:00:00.000Z'),
   );
   const storedList = (key: string) =>
@@ -64,12 +64,12 @@ describe('export', () => {
     const { state, platform } = setUp({ FavoriteList: favourites, WatchList: [entry('b')] });
     await state.exportMyLists();
     const [file] = platform.files.exported;
-    expect(file?.name).toBe('demo-app-lists-2026-12-20.json');
+    expect(file?.name).toBe('sample-app-lists-2026-12-20.json');
     expect(file?.mimeType).toBe('application/json');
     expect(JSON.parse(file?.text ?? '')).toEqual({
       format: 'video-catalogue-lists',
       version: 1,
-      appId: 'demo-app',
+      appId: 'sample-app',
       exportedAt: '2026-12-20T12:00:00.000Z',
       FavoriteList: favourites,
       WatchList: [entry('b')],
