@@ -37,13 +37,14 @@ export default defineConfig({
     {
       command: 'node demo/server.mjs',
       url: `${demo.primaryOrigin}/__demo/health`,
-      reuseExistingServer: !ci,
+      // Never a server that something else started: its scenario is not this run's.
+      reuseExistingServer: false,
       timeout: 30_000,
     },
     {
       command: `npx vite preview --port ${previewPort} --strictPort --bypass-lock --outDir ${outDir}`,
       url: `http://127.0.0.1:${previewPort}/`,
-      reuseExistingServer: !ci,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
   ],

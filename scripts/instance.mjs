@@ -35,7 +35,8 @@ export function takeInstance() {
 }
 
 /**
- * The build settings and ports of an instance's own demo service and preview server.
+ * The build settings and ports of an instance's own demo service and preview server. Instance 0
+ * too keeps clear of `npm start`'s ports (.env), so a test never talks to a developer's server.
  * @param {number} instance
  */
 export function instanceSettings(instance) {

@@ -1,0 +1,103 @@
+// One small surface over the three engines' drivers, so one set of journeys runs in each:
+// Playwright for Chromium, WebDriver BiDi (puppeteer-core) for Gecko, classic WebDriver
+// (webdriverio) for WebKit.
+
+/** What a journey looks for: an element by its role and accessible name, or by its text. */
+export type Target =
+  | { role: string; name?: string | RegExp; level?: number; within?: Target; nth?: number }
+  | { text: string | RegExp; within?: Target; nth?: number };
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type EngineName = 'chromium' | 'webkit' | 'gecko';
+
+export interface Driver {
+  readonly engine: EngineName;
+  /** Opens a path below the app's start address. */
+  open(path?: string): Promise<void>;
+  reload(): Promise<void>;
+  /** Waits for the target to show (present, accessible, with a size); then clicks it. */
+  click(target: Target): Promise<void>;
+  /** Types into the target as a user does, key by key. */
+  type(target: Target, text: string): Promise<void>;
+  /** Presses one key (a W3C key name: 'Enter', 'Escape') in the focused element. */
+  press(key: 'Enter' | 'Escape'): Promise<void>;
+  /** Where the matching elements are now (hidden ones left out), in document order. */
+  boxes(target: Target): Promise<Box[]>;
+  /** The page's answer to an expression (a function body's return value). */
+  evaluate<T>(body: string): Promise<T>;
+  /** Takes the network away from the page, or gives it back. */
+  setOffline(offline: boolean): Promise<void>;
+  /** A picture of the page, for a journey that failed. */
+  screenshot(path: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** How long a journey waits for the app by default: the splash alone takes three seconds. */
+export const WAIT_MS = 15_000;
+
+/** Polls until the check passes or the time is up; the last failure is the error. */
+export async function eventually<T>(
+  check: () => Promise<T>,
+  what: string,
+  timeoutMs = WAIT_MS,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > deadline) {
+      const reason = last instanceof Error ? last.message : String(last);
+      throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}: ${reason}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export function describeTarget(target: Target): string {
+  const own =
+    'role' in target
+      ? `${target.role}${target.name === undefined ? '' : ` "${String(target.name)}"`}`
+      : `text "${String(target.text)}"`;
+  const nth = target.nth === undefined ? '' : ` #${target.nth}`;
+  return target.within ? `${own}${nth} in ${describeTarget(target.within)}` : `${own}${nth}`;
+}
+
+export async function waitVisible(d: Driver, target: Target, timeoutMs = WAIT_MS): Promise<void> {
+  await eventually(
+    async () => {
+      if ((await d.boxes(target)).length === 0) throw new Error('not shown');
+    },
+    describeTarget(target),
+    timeoutMs,
+  );
+}
+
+export async function waitHidden(d: Driver, target: Target, timeoutMs = WAIT_MS): Promise<void> {
+  await eventually(
+    async () => {
+      if ((await d.boxes(target)).length > 0) throw new Error('still shown');
+    },
+    `${describeTarget(target)} to go`,
+    timeoutMs,
+  );
+}
+
+export async function waitCount(d: Driver, target: Target, n: number): Promise<void> {
+  await eventually(
+    async () => {
+      const seen = (await d.boxes(target)).length;
+      if (seen !== n) throw new Error(`${seen} shown`);
+    },
+    `${n} × ${describeTarget(target)}`,
+  );
+}
