@@ -22,16 +22,18 @@ export function assetConfigText() {
 /** @returns {Map<string, string | Buffer>} paths relative to the project root */
 export function assetFiles() {
   const config = demoConfig('asset');
-  return new Map([
-    ['public/assets/cfg/config.json', assetConfigText()],
-    // The icon in the app's own colours: the app-bar colour as the tile, the title colour as the mark.
-    [
-      'public/assets/images/icon.png',
-      iconPng(argb(config.primary_color), argb(config.secondary_color)),
-    ],
-    ['public/assets/images/game.gif', gameGif()],
-    ['public/assets/images/wifi.png', wifiPng()],
-  ]);
+  return new Map(
+    /** @type {[string, string | Buffer][]} */ ([
+      ['public/assets/cfg/config.json', assetConfigText()],
+      // The icon in the app's own colours: the app-bar colour as the tile, the title colour as the mark.
+      [
+        'public/assets/images/icon.png',
+        iconPng(argb(config.primary_color), argb(config.secondary_color)),
+      ],
+      ['public/assets/images/game.gif', gameGif()],
+      ['public/assets/images/wifi.png', wifiPng()],
+    ]),
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

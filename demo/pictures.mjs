@@ -41,6 +41,9 @@ function hsl(h, s, l) {
   return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255), 255];
 }
 
+/** @param {Rgba} color @param {number} alpha @returns {Rgba} */
+const withAlpha = ([r, g, b], alpha) => [r, g, b, alpha];
+
 /** @param {Canvas} c @param {number} i byte offset @param {Rgba} color @param {number} coverage 0..1 */
 function blend(c, i, color, coverage) {
   const a = (color[3] / 255) * coverage;
@@ -201,10 +204,13 @@ function abstractPicture(key, width, height, play) {
   const discs = 2 + Math.floor(random() * 3);
   for (let i = 0; i < discs; i++) {
     const r = height * (0.12 + random() * 0.25);
-    circle(c, random() * width, random() * height, r, [
-      ...hsl((hue + 180) % 360, 0.6, 0.7).slice(0, 3),
-      90,
-    ]);
+    circle(
+      c,
+      random() * width,
+      random() * height,
+      r,
+      withAlpha(hsl((hue + 180) % 360, 0.6, 0.7), 90),
+    );
   }
   if (play) playBadge(c, width / 2, height / 2, height * 0.16);
   return png(c);
@@ -240,7 +246,7 @@ export function devCardPng(name) {
   const c = canvas(400, 200);
   gradient(c, hsl(hue, 0.7, 0.6), hsl((hue + 90) % 360, 0.7, 0.4));
   roundRect(c, 40, 50, 160, 150, 24, [255, 255, 255, 230]);
-  circle(c, 100, 100, 30, [...hsl(hue, 0.7, 0.45).slice(0, 3), 255]);
+  circle(c, 100, 100, 30, withAlpha(hsl(hue, 0.7, 0.45), 255));
   for (let i = 0; i < 3; i++)
     roundRect(c, 190, 62 + i * 28, 360 - i * 40, 78 + i * 28, 8, [255, 255, 255, 200]);
   return png(c);
@@ -331,7 +337,7 @@ export function iconPng(tile, mark) {
     c.data[i + 2] = inner.data[i + 2] ?? 0;
     c.data[i + 3] = mask.data[i + 3] ?? 0;
   }
-  roundRect(c, 96, 150, 416, 362, 40, [...mark.slice(0, 3), 70]);
+  roundRect(c, 96, 150, 416, 362, 40, withAlpha(mark, 70));
   polygon(
     c,
     [
@@ -389,6 +395,7 @@ export function gameGif() {
     [255, 193, 7], // 7: yellow
   ];
   const lit = [4, 5, 6];
+  /** @type {[number, number][]} */
   const buttons = [
     [44, 26],
     [52, 34],

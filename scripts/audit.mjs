@@ -81,6 +81,7 @@ export function evaluate(report, allowed) {
 }
 
 /** Shapes of keys and ids that belong in the build settings or the configuration, never in code. */
+/** @type {[string, RegExp][]} */
 const SECRET_SHAPES = [
   ['a UUID', /\b[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\b/i],
   ['a long hexadecimal key', /\b[0-9a-f]{32,}\b/i],

@@ -18,8 +18,12 @@ const README = `
 | \`GHSA-gggg-hhhh-jjjj\` | elsewhere | not in the list's section |
 `;
 
-/** An `npm audit --json` report (format 2) with one advisory per package. */
+/**
+ * An `npm audit --json` report (format 2) with one advisory per package.
+ * @param {{ pkg: string, id: string, severity: string, fixAvailable?: unknown, via?: unknown[] }[]} entries
+ */
 function report(entries) {
+  /** @type {Record<string, unknown>} */
   const vulnerabilities = {};
   for (const { pkg, id, severity, fixAvailable = false, via } of entries) {
     vulnerabilities[pkg] = {

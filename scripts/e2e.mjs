@@ -2,7 +2,8 @@
 // the core journeys (e2e/engines/journeys.ts) in WebKit and Gecko when they are installed.
 // Arguments go to `playwright test` (npm run test:e2e -- e2e/smoke.test.ts) and then only
 // Chromium runs. E2E_ENGINES=webkit,gecko picks the other engines (none: E2E_ENGINES=);
-// --engines-only skips Playwright. E2E_SKIP_BUILD=1 reuses the last build of the same instance.
+// --engines-only skips Playwright; E2E_REQUIRE_ENGINES=1 (CI) fails a run that skipped one.
+// E2E_SKIP_BUILD=1 reuses the last build of the same instance.
 //
 // Several runs may share a machine: each takes a free instance number (a lock file) and gets its
 // own demo ports, preview port and build folder, so runs never see each other's scenario
@@ -84,4 +85,9 @@ if (status === 0 && engines.run.length > 0) {
   });
 }
 for (const [label, reason] of engines.skipped) console.log(`${label} journeys skipped: ${reason}`);
+// CI installs every engine: there a missing one is a failure, not a skip.
+if (process.env.E2E_REQUIRE_ENGINES === '1' && engines.skipped.length > 0 && status === 0) {
+  console.error('E2E_REQUIRE_ENGINES=1: an engine was skipped');
+  status = 1;
+}
 process.exit(status);

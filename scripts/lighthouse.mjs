@@ -65,9 +65,12 @@ function lostPoints(lhr, id) {
   return category.auditRefs
     .filter((/** @type {any} */ ref) => ref.weight > 0)
     .map((/** @type {any} */ ref) => ({ ref, audit: lhr.audits[ref.id] }))
-    .filter(({ audit }) => audit.score !== null && audit.score < 1)
-    .sort((a, b) => b.ref.weight * (1 - b.audit.score) - a.ref.weight * (1 - a.audit.score))
-    .map(({ audit }) => {
+    .filter((/** @type {any} */ { audit }) => audit.score !== null && audit.score < 1)
+    .sort(
+      (/** @type {any} */ a, /** @type {any} */ b) =>
+        b.ref.weight * (1 - b.audit.score) - a.ref.weight * (1 - a.audit.score),
+    )
+    .map((/** @type {any} */ { audit }) => {
       const nodes = (audit.details?.items ?? [])
         .map(
           (/** @type {any} */ item) => item.node?.snippet ?? item.source?.url ?? item.description,

@@ -23,12 +23,23 @@ const PLAYER_MODULES = [/^src\/screens\/video_screen\.tsx$/, /^node_modules\/you
 const PLAYER_ENTRY = 'src/screens/video_screen.tsx';
 const YOUTUBE_API = 'youtube.com/iframe_api';
 
-/** Gzip at zlib's default level, as a web server compresses on the fly. */
+/**
+ * Gzip at zlib's default level, as a web server compresses on the fly.
+ * @param {Buffer | string} bytes
+ */
 export function gzipSize(bytes) {
   return gzipSync(bytes).length;
 }
 
-/** The manifest key's chunk and the keys of its static imports, transitively, in order. */
+/** @typedef {Record<string, { file: string, isEntry?: boolean, isDynamicEntry?: boolean, imports?: string[], dynamicImports?: string[] }>} Manifest */
+
+/**
+ * The manifest key's chunk and the keys of its static imports, transitively, in order.
+ * @param {Manifest} manifest
+ * @param {string} key
+ * @param {Set<string>} [into]
+ * @returns {Set<string>}
+ */
 function staticClosure(manifest, key, into = new Set()) {
   if (into.has(key)) return into;
   into.add(key);
@@ -39,14 +50,19 @@ function staticClosure(manifest, key, into = new Set()) {
 /**
  * Chunks that can load before the player opens: from the entry, every static and dynamic
  * import, except the dynamic import of the player itself.
+ * @param {Manifest} manifest
+ * @param {string} entryKey
  */
 function reachableWithoutPlayer(manifest, entryKey) {
+  /** @type {Set<string>} */
   const seen = new Set();
+  /** @param {string} key */
   const walk = (key) => {
-    if (seen.has(key) || !manifest[key]) return;
+    const chunk = manifest[key];
+    if (seen.has(key) || !chunk) return;
     seen.add(key);
-    for (const imported of manifest[key].imports ?? []) walk(imported);
-    for (const imported of manifest[key].dynamicImports ?? []) {
+    for (const imported of chunk.imports ?? []) walk(imported);
+    for (const imported of chunk.dynamicImports ?? []) {
       if (imported !== PLAYER_ENTRY) walk(imported);
     }
   };
@@ -54,36 +70,48 @@ function reachableWithoutPlayer(manifest, entryKey) {
   return seen;
 }
 
-/** The source modules bundled into a chunk, relative to the project, from its source map. */
+/**
+ * The source modules bundled into a chunk, relative to the project, from its source map.
+ * @param {string} dist
+ * @param {string} file
+ * @returns {string[] | undefined}
+ */
 function modulesOf(dist, file) {
   const mapPath = join(dist, `${file}.map`);
   if (!existsSync(mapPath)) return undefined;
   const map = JSON.parse(readFileSync(mapPath, 'utf8'));
   const base = dirname(join(dist, file));
-  return (map.sources ?? []).map((source) =>
+  return (map.sources ?? []).map((/** @type {string} */ source) =>
     relative(ROOT, resolve(base, map.sourceRoot ?? '', source)).replaceAll('\\', '/'),
   );
 }
 
-const kb = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
+const kb = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(2)} kB`;
 
-/** Measures a build folder; returns the figures and the broken budgets. */
+/**
+ * Measures a build folder; returns the figures and the broken budgets.
+ * @param {string} dist
+ */
 export function measure(dist) {
   const manifestPath = join(dist, '.vite', 'manifest.json');
   if (!existsSync(manifestPath))
     throw new Error(`${manifestPath} is missing: build with --manifest`);
+  /** @type {Manifest} */
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
   if (!entryKey) throw new Error('The manifest names no entry chunk');
 
+  /** @type {Map<string, number>} */
   const sizes = new Map();
+  /** @param {string} file */
   const sizeOf = (file) => {
-    if (!sizes.has(file)) sizes.set(file, gzipSize(readFileSync(join(dist, file))));
-    return sizes.get(file);
+    let size = sizes.get(file);
+    if (size === undefined) sizes.set(file, (size = gzipSize(readFileSync(join(dist, file)))));
+    return size;
   };
 
   const firstFiles = [...staticClosure(manifest, entryKey)]
-    .map((key) => manifest[key].file)
+    .map((key) => manifest[key]?.file ?? '')
     .filter((file) => file.endsWith('.js'));
   const firstChunk = firstFiles.reduce((sum, file) => sum + sizeOf(file), 0);
 
@@ -92,6 +120,7 @@ export function measure(dist) {
     .map((name) => `assets/${name}`);
   const allJs = allFiles.reduce((sum, file) => sum + sizeOf(file), 0);
 
+  /** @type {string[]} */
   const problems = [];
   if (firstChunk > BUDGETS.firstChunkGzip) {
     problems.push(`first chunk ${kb(firstChunk)} gzip > ${kb(BUDGETS.firstChunkGzip)}`);
@@ -105,7 +134,9 @@ export function measure(dist) {
   if (!player?.isDynamicEntry) {
     problems.push(`${PLAYER_ENTRY} is not loaded on demand (no dynamic chunk of its own)`);
   }
-  const early = [...reachableWithoutPlayer(manifest, entryKey)].map((key) => manifest[key].file);
+  const early = [...reachableWithoutPlayer(manifest, entryKey)].map(
+    (key) => manifest[key]?.file ?? '',
+  );
   const earlyJs = early.filter((file) => file.endsWith('.js'));
   for (const file of earlyJs) {
     const modules = modulesOf(dist, file);
@@ -123,7 +154,7 @@ export function measure(dist) {
   }
   const playerFiles = player
     ? [...staticClosure(manifest, PLAYER_ENTRY)]
-        .map((key) => manifest[key].file)
+        .map((key) => manifest[key]?.file ?? '')
         .filter((file) => !earlyJs.includes(file))
     : [];
   const playerChunk = playerFiles.reduce((sum, file) => sum + sizeOf(file), 0);
@@ -131,6 +162,7 @@ export function measure(dist) {
   return { firstFiles, firstChunk, allFiles, allJs, earlyJs, playerFiles, playerChunk, problems };
 }
 
+/** @param {string} outDir */
 function build(outDir) {
   const result = spawnSync(
     'npx',

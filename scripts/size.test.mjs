@@ -15,6 +15,9 @@ const projectRoot = join(import.meta.dirname, '..');
 /**
  * A build folder: chunks with their modules (written into source maps) and a manifest. Sizes
  * are random bytes, which gzip cannot shrink.
+ * @param {string} name
+ * @param {Record<string, { modules: string[], bytes?: number, text?: string }>} chunks
+ * @param {unknown} manifest
  */
 function dist(name, chunks, manifest) {
   const dir = join(root, name);
@@ -23,13 +26,16 @@ function dist(name, chunks, manifest) {
   for (const [file, { modules, bytes = 100, text = '' }] of Object.entries(chunks)) {
     const body = Buffer.concat([Buffer.from(text), randomBytes(bytes)]);
     writeFileSync(join(dir, file), body);
-    const sources = modules.map((m) => relative(join(dir, 'assets'), join(projectRoot, m)));
+    const sources = modules.map((/** @type {string} */ m) =>
+      relative(join(dir, 'assets'), join(projectRoot, m)),
+    );
     writeFileSync(join(dir, `${file}.map`), JSON.stringify({ version: 3, sources }));
   }
   writeFileSync(join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest));
   return dir;
 }
 
+/** @type {Record<string, any>} */
 const manifest = {
   'index.html': {
     file: 'assets/index.js',
