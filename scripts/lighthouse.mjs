@@ -49,6 +49,7 @@ export const RUNS = [
 ];
 
 /** The metrics printed beside the scores. */
+/** @type {[string, string][]} */
 const METRICS = [
   ['first-contentful-paint', 'FCP'],
   ['largest-contentful-paint', 'LCP'],
@@ -106,9 +107,10 @@ async function runKind(kind, url, port, runs) {
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-    const requested = (lhr.audits['network-requests']?.details?.items ?? []).map(
-      (/** @type {any} */ item) => String(item.url),
-    );
+    /** @type {any} */
+    const requests = lhr.audits['network-requests']?.details;
+    /** @type {string[]} */
+    const requested = (requests?.items ?? []).map((/** @type {any} */ item) => String(item.url));
     const missing = kind.mustRequest.filter((path) => !requested.some((u) => u.endsWith(path)));
     if (missing.length > 0) {
       throw new Error(`Lighthouse ${kind.name}: the trace ended before ${missing.join(', ')}`);
