@@ -77,12 +77,15 @@ let status = 0;
 if (process.env.E2E_SKIP_BUILD !== '1') {
   status = npx(['vite', 'build', '--outDir', env.E2E_OUT_DIR, '--emptyOutDir']);
 }
-if (status === 0 && !enginesOnly) status = npx(['playwright', 'test', ...playwrightArgs]);
-if (status === 0 && engines.run.length > 0) {
+const built = status === 0;
+if (built && !enginesOnly) status = npx(['playwright', 'test', ...playwrightArgs]);
+// The other engines run even after a Chromium failure: a run tells everything it found.
+if (built && engines.run.length > 0) {
   console.log(`Core journeys in ${engines.run.join(' and ')}`);
-  status = npx(['vitest', 'run', '--config', 'e2e/engines/vitest.config.ts'], {
+  const engineStatus = npx(['vitest', 'run', '--config', 'e2e/engines/vitest.config.ts'], {
     E2E_ENGINES: engines.run.join(','),
   });
+  status ||= engineStatus;
 }
 for (const [label, reason] of engines.skipped) console.log(`${label} journeys skipped: ${reason}`);
 // CI installs every engine: there a missing one is a failure, not a skip.

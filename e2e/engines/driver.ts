@@ -101,3 +101,22 @@ export async function waitCount(d: Driver, target: Target, n: number): Promise<v
     `${n} × ${describeTarget(target)}`,
   );
 }
+
+/**
+ * Waits until the element's box holds still between two looks, as Playwright does before a
+ * click: a drawer or dialog that is still sliding in would take the click somewhere else.
+ */
+export async function untilStill(box: () => Promise<Box>, what: string): Promise<void> {
+  let last = await box();
+  await eventually(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const now = await box();
+    const still =
+      now.x === last.x &&
+      now.y === last.y &&
+      now.width === last.width &&
+      now.height === last.height;
+    last = now;
+    if (!still) throw new Error('still moving');
+  }, `${what} to hold still`);
+}

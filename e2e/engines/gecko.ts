@@ -1,6 +1,13 @@
 import puppeteer, { type ElementHandle, type Page } from 'puppeteer-core';
 
-import { describeTarget, eventually, type Box, type Driver, type Target } from './driver';
+import {
+  describeTarget,
+  eventually,
+  untilStill,
+  type Box,
+  type Driver,
+  type Target,
+} from './driver';
 import { offlineScript } from './offline';
 import { BOXES, FIND_ALL, HAS_QUERIES, TESTING_LIBRARY_SOURCE, toWire } from './page_query';
 
@@ -45,7 +52,17 @@ export async function launchGecko(baseUrl: string, executablePath: string): Prom
       await list.dispose();
       if (!element) throw new Error('no element');
       return element as ElementHandle<Element>;
-    }, describeTarget(target));
+    }, describeTarget(target)).then(async (element) => {
+      await untilStill(
+        () =>
+          element.evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            return { x: r.x, y: r.y, width: r.width, height: r.height };
+          }),
+        describeTarget(target),
+      );
+      return element;
+    });
 
   return {
     engine: 'gecko',

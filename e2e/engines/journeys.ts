@@ -114,9 +114,12 @@ export const CORE_JOURNEYS: Journey[] = [
           within: region('PLAYLIST'),
         });
         check(!!first && !!centre && !!third, 'fewer than three pages');
-        // The page's width without a scrollbar that an engine may draw.
-        const width = await d.evaluate<number>('return document.documentElement.clientWidth');
-        check(Math.abs(centre!.x + centre!.width / 2 - width / 2) < 2, 'second page not centred');
+        // Centred in its band, which is narrower than the page where an engine draws a scrollbar.
+        const [band] = await d.boxes(region('PLAYLIST'));
+        check(!!band, 'no carousel band');
+        const middle = band!.x + band!.width / 2;
+        const width = band!.x + band!.width;
+        check(Math.abs(centre!.x + centre!.width / 2 - middle) < 2, 'second page not centred');
         check(first!.x + first!.width > 0 && third!.x < width, 'neighbours do not peek');
         check(Math.abs(first!.height / centre!.height - 0.88) < 0.05, 'neighbours not smaller');
       }, 'the carousel to settle');

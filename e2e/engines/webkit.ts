@@ -3,7 +3,14 @@ import { connect, createServer } from 'node:net';
 import { remote } from 'webdriverio';
 
 import type { WebKitTools } from '../../scripts/find_engines.mjs';
-import { describeTarget, eventually, type Box, type Driver, type Target } from './driver';
+import {
+  describeTarget,
+  eventually,
+  untilStill,
+  type Box,
+  type Driver,
+  type Target,
+} from './driver';
 import { offlineScript } from './offline';
 import { BOXES, FIND_ALL, HAS_QUERIES, TESTING_LIBRARY_SOURCE, toWire } from './page_query';
 
@@ -93,8 +100,19 @@ export async function launchWebKit(baseUrl: string, tools: WebKitTools): Promise
           toWire(target),
         )) as unknown;
         if (typeof found === 'number') throw new Error(`${found} elements match`);
+        return found;
+      }, describeTarget(target)).then(async (found) => {
+        await untilStill(
+          () =>
+            browser.execute(
+              `var r = arguments[0].getBoundingClientRect();
+               return { x: r.x, y: r.y, width: r.width, height: r.height };`,
+              found,
+            ) as Promise<Box>,
+          describeTarget(target),
+        );
         return browser.$(found as WebdriverIO.Element);
-      }, describeTarget(target));
+      });
 
     return {
       engine: 'webkit',
