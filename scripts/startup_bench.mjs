@@ -197,7 +197,7 @@ async function main() {
         body: JSON.stringify({ entryExit: 'empty' }),
       });
       const browser = await chromium.launch({ executablePath });
-      /** @type {Record<string, number[]>} */
+      /** @type {{ firstPaint: number[], homeHeading: number[], sectionsComplete: number[], longestTask: number[] }} */
       const app = { firstPaint: [], homeHeading: [], sectionsComplete: [], longestTask: [] };
       /** @type {number[]} */
       const minimal = [];
