@@ -47,7 +47,7 @@ describe(`filterVideos over ${COUNT.toLocaleString('en-US')} titles`, () => {
     ads: new FakeAdSdk(),
     frames: new FakeFrameScheduler(),
     openPlayer: () => Promise.resolve(),
-    contentClient: () => ({ getPlaylistVideos: () => Promise.resolve("loaded" as const) }),
+    contentClient: () => ({ getPlaylistVideos: () => Promise.resolve('loaded' as const) }),
     saved: { savePlayListVideos: () => Promise.resolve() },
   });
   state.initState();
