@@ -11,6 +11,7 @@ import { FakeFrameScheduler } from './frames/fake';
 import { createHeadThumbnailCheck } from './thumbnail_check/native';
 import type { ThumbnailCheck } from './thumbnail_check/types';
 import { FakeHttpClient } from './http/fake';
+import { FakeVideoPlayer } from './player/fake';
 import { FakePreferencesBackend } from './preferences/fake';
 import { FakePushSdk } from './push/fake';
 import { FakeSharer } from './share/fake';
@@ -34,6 +35,7 @@ export interface FakePlatform extends Platform {
   frames: FakeFrameScheduler;
   /** HEAD requests through the fake HTTP client: route the thumbnail's address there. */
   thumbnails: ThumbnailCheck;
+  player: FakeVideoPlayer;
 }
 
 /** Fakes for every facility; an override takes the place of its fake and keeps its own type. */
@@ -57,6 +59,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     files: new FakeFileExporter(),
     frames: new FakeFrameScheduler(),
     thumbnails: createHeadThumbnailCheck(http),
+    player: new FakeVideoPlayer(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

@@ -10,6 +10,7 @@ import type { FrameScheduler } from './frames/types';
 import type { ThumbnailCheck } from './thumbnail_check/types';
 import type { HttpClient } from './http/types';
 import type { PreferencesBackend } from './preferences/types';
+import type { VideoPlayerFacility } from './player/types';
 import type { PushSdk } from './push/types';
 import type { Sharer } from './share/types';
 import type { UrlOpener } from './url_opener/types';
@@ -31,4 +32,5 @@ export interface Platform {
   files: FileExporter;
   frames: FrameScheduler;
   thumbnails: ThumbnailCheck;
+  player: VideoPlayerFacility;
 }

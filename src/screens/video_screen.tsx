@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import YouTubePlayer from 'youtube-player';
-import type { Options } from 'youtube-player/dist/types';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,6 +12,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import type { Video } from '../models/video';
 import { toggleFavorite, type VideoListStore } from '../models/video_list_store';
+import type { EmbeddedPlayer, PlayerVars, VideoPlayerFacility } from '../platform/player/types';
 import type { ThumbnailCheck } from '../platform/thumbnail_check/types';
 import type { Sharer } from '../platform/share/types';
 import { useAppServices } from '../services/app_services';
@@ -49,8 +48,6 @@ export const PLAYBACK_SETTINGS = {
   forceHD: false,
 } as const;
 
-type PlayerVars = NonNullable<Options['playerVars']> & { mute: 0 | 1 };
-
 /**
  * The settings as IFrame player parameters. The API has no parameter for whether controls
  * show at start, their hide time-out, a thin progress bar, hiding the thumbnail, a live flag,
@@ -73,52 +70,9 @@ export function playerVarsFor(settings: typeof PLAYBACK_SETTINGS): PlayerVars {
   };
 }
 
-const IFRAME_API = 'https://www.youtube.com/iframe_api';
-
 export const PLAYER_UNAVAILABLE =
   'The video player could not be loaded. Check the connection and try again.';
 export const PLAYER_LOADING = 'Loading the player';
-/** A script that has not arrived by then is taken as failed: no silent black box. */
-export const PLAYER_SCRIPT_TIMEOUT_MS = 20_000;
-
-declare global {
-  interface Window {
-    YT?: { Player?: unknown };
-    onYouTubeIframeAPIReady?: () => void;
-  }
-}
-
-let iframeApi: Promise<void> | undefined;
-
-/**
- * Loads the IFrame API over HTTPS whatever the page's own scheme (the wrapper would follow
- * the page, and an app served over plain HTTP would then ask for it unencrypted).
- */
-function loadIframeApi(): Promise<void> {
-  if (typeof window.YT?.Player === 'function') return Promise.resolve();
-  iframeApi ??= new Promise<void>((resolve, reject) => {
-    const previous = window.onYouTubeIframeAPIReady;
-    const script = document.createElement('script');
-    const fail = (reason: string) => {
-      // A later try may succeed (the network may be back); a late answer still resolves it.
-      iframeApi = undefined;
-      window.clearTimeout(timer);
-      script.remove();
-      reject(new Error(`The YouTube player could not be loaded: ${reason}`));
-    };
-    const timer = window.setTimeout(() => fail('no answer'), PLAYER_SCRIPT_TIMEOUT_MS);
-    window.onYouTubeIframeAPIReady = () => {
-      window.clearTimeout(timer);
-      previous?.();
-      resolve();
-    };
-    script.src = IFRAME_API;
-    script.async = true;
-    script.onerror = () => fail('network error');
-    document.head.appendChild(script);
-  });
-  return iframeApi;
-}
 
 /** Where the player starts a video, and where it is told how far the viewer got. */
 export interface PlaybackMemory {
@@ -136,35 +90,34 @@ const PAUSED = 2;
 
 export type PlayerLoad = 'loading' | 'ready' | 'failed';
 
+export interface PlayerAttachment {
+  /** Runs once, when the player is first ready. */
+  onReady(): void;
+  /** Follows the script and the player from loading to ready or failed. */
+  onLoad(load: PlayerLoad): void;
+}
+
 /** The embedded player's controller: one video, fixed settings; places players on demand. */
 export class YoutubePlayerController {
   readonly playerVars: PlayerVars;
 
   constructor(
     readonly videoId: string,
+    private readonly player: VideoPlayerFacility,
     settings: typeof PLAYBACK_SETTINGS = PLAYBACK_SETTINGS,
     private readonly memory?: PlaybackMemory,
   ) {
     this.playerVars = playerVarsFor(settings);
   }
 
-  /**
-   * Places a player in the host; onReady runs once, when it is first ready; onLoad follows the
-   * script and the player from loading to ready or failed. Returns its removal.
-   */
-  attach(
-    host: HTMLElement,
-    onReady: () => void,
-    onLoad: (load: PlayerLoad) => void = () => {},
-  ): () => void {
+  /** Places a player in the host. Returns its removal; nothing is reported after it. */
+  attach(host: HTMLElement, { onReady, onLoad }: PlayerAttachment): () => void {
     let removed = false;
     let ready = false;
     // Until it has played, the player may report 0 for a video it will start further on.
     let played = false;
-    let player: ReturnType<typeof YouTubePlayer> | undefined;
+    let embedded: EmbeddedPlayer | undefined;
     let ticker: ReturnType<typeof setInterval> | undefined;
-    const element = document.createElement('div');
-    host.replaceChildren(element);
 
     const stopTicker = (): void => {
       clearInterval(ticker);
@@ -173,9 +126,9 @@ export class YoutubePlayerController {
     // Reads the position from the player; nothing to read before it is ready.
     const savePosition = async (): Promise<void> => {
       const memory = this.memory;
-      if (!ready || !played || player === undefined || memory === undefined) return;
+      if (!ready || !played || embedded === undefined || memory === undefined) return;
       try {
-        const [at, duration] = await Promise.all([player.getCurrentTime(), player.getDuration()]);
+        const [at, duration] = await Promise.all([embedded.currentTime(), embedded.duration()]);
         await memory.save(this.videoId, at, duration);
       } catch (error) {
         console.warn('The playback position could not be read:', error);
@@ -186,52 +139,56 @@ export class YoutubePlayerController {
     };
     const start = this.memory?.startAt(this.videoId).catch(() => 0) ?? Promise.resolve(0);
 
-    Promise.all([loadIframeApi(), start]).then(
-      ([, startAt]) => {
-        if (removed) return;
-        const options: Options = {
-          videoId: this.videoId,
-          width: '100%',
-          height: '100%',
-          playerVars: { ...this.playerVars, start: startAt || this.playerVars.start },
-        };
-        player = YouTubePlayer(element, options);
-        player.on('ready', () => {
-          if (removed || ready) return;
-          ready = true;
-          onLoad('ready');
-          onReady();
-        });
-        player.on('stateChange', (event) => {
-          const state = (event as { data?: unknown }).data;
-          if (removed) return;
-          if (state === PLAYING) {
-            played = true;
-            ticker ??= setInterval(() => void savePosition(), POSITION_SAVE_MS);
-            return;
-          }
-          stopTicker();
-          if (state === PAUSED || state === ENDED) void savePosition();
-        });
-        document.addEventListener('visibilitychange', onHidden);
-      },
-      (error: unknown) => {
-        console.warn(error instanceof Error ? error.message : error);
-        if (removed) return;
-        // Without the script there is no player to show its own error: the page says so.
-        host.replaceChildren();
-        onLoad('failed');
-      },
-    );
+    start
+      .then((startAt) => {
+        if (removed) return undefined;
+        return this.player.create(
+          host,
+          {
+            videoId: this.videoId,
+            playerVars: { ...this.playerVars, start: startAt || this.playerVars.start },
+          },
+          {
+            onReady: () => {
+              if (removed || ready) return;
+              ready = true;
+              onLoad('ready');
+              onReady();
+            },
+            onStateChange: (state) => {
+              if (removed) return;
+              if (state === PLAYING) {
+                played = true;
+                ticker ??= setInterval(() => void savePosition(), POSITION_SAVE_MS);
+                return;
+              }
+              stopTicker();
+              if (state === PAUSED || state === ENDED) void savePosition();
+            },
+          },
+        );
+      })
+      .then(
+        (placed) => {
+          if (placed === undefined) return;
+          if (removed) return placed.destroy();
+          embedded = placed;
+          document.addEventListener('visibilitychange', onHidden);
+        },
+        (error: unknown) => {
+          console.warn(error instanceof Error ? error.message : error);
+          // Without the script there is no player to show its own error: the page says so.
+          if (!removed) onLoad('failed');
+        },
+      );
     onLoad('loading');
     return () => {
       removed = true;
       stopTicker();
       document.removeEventListener('visibilitychange', onHidden);
-      const leaving = player;
+      const leaving = embedded;
       // The last position is read before the player goes.
-      void savePosition().finally(() => void leaving?.destroy());
-      host.replaceChildren();
+      void savePosition().finally(() => leaving?.destroy());
     };
   }
 }
@@ -250,6 +207,7 @@ export interface VideoScreenDeps {
   >;
   readonly share: Sharer;
   readonly positions: PlaybackMemory;
+  readonly player: VideoPlayerFacility;
   /** The hosted web app's address; the build setting unless a test gives one. */
   readonly webUrl?: string;
 }
@@ -279,6 +237,7 @@ export class _VideoScreenState extends ScreenState {
   override initState(): void {
     this._controller = new YoutubePlayerController(
       this.props.videoId,
+      this.deps.player,
       PLAYBACK_SETTINGS,
       this.deps.positions,
     );
@@ -330,15 +289,6 @@ export class _VideoScreenState extends ScreenState {
   }
 }
 
-interface OrientationLock {
-  lock?: (orientation: string) => Promise<void>;
-  unlock?: () => void;
-}
-
-function orientation(): OrientationLock | undefined {
-  return (screen as Screen & { orientation?: OrientationLock }).orientation;
-}
-
 function colour(read: () => number, fallback: string): string {
   try {
     return colorToCss(read());
@@ -357,6 +307,7 @@ export function VideoScreen(props: VideoScreenProps): ReactNode {
         lists: services.lists,
         share: services.platform.share,
         positions: services.positions,
+        player: services.platform.player,
       }),
   );
   const status = useConnectivityStatus();
@@ -374,11 +325,11 @@ export function VideoScreen(props: VideoScreenProps): ReactNode {
   useWillPop(() => {
     if (document.fullscreenElement) {
       void document.exitFullscreen().catch(() => {});
-      orientation()?.unlock?.();
+      services.platform.player.unlockOrientation();
       return false;
     }
     if (fullScreen && !offline) {
-      orientation()?.unlock?.();
+      services.platform.player.unlockOrientation();
       setLeftFullScreen(true);
       return false;
     }
@@ -422,6 +373,7 @@ export function VideoScreen(props: VideoScreenProps): ReactNode {
         {showPlayer ? (
           <PlayerView
             controller={controller}
+            player={services.platform.player}
             fullScreen={fullScreen}
             onReady={() => void state.onPlayerReady()}
           />
@@ -467,10 +419,12 @@ export function VideoScreen(props: VideoScreenProps): ReactNode {
 
 function PlayerView({
   controller,
+  player,
   fullScreen,
   onReady,
 }: {
   controller: YoutubePlayerController;
+  player: VideoPlayerFacility;
   fullScreen: boolean;
   onReady: () => void;
 }): ReactNode {
@@ -484,23 +438,18 @@ function PlayerView({
   });
   useEffect(() => {
     if (!host.current) return;
-    return controller.attach(host.current, () => ready.current(), setLoad);
+    return controller.attach(host.current, { onReady: () => ready.current(), onLoad: setLoad });
   }, [controller, attempt]);
   // The player's own full-screen button turns the device sideways while it lasts.
   useEffect(() => {
     const onChange = (): void => {
       const element = document.fullscreenElement;
-      if (element && host.current?.contains(element)) {
-        void orientation()
-          ?.lock?.('landscape')
-          .catch(() => {});
-      } else {
-        orientation()?.unlock?.();
-      }
+      if (element && host.current?.contains(element)) player.lockLandscape();
+      else player.unlockOrientation();
     };
     document.addEventListener('fullscreenchange', onChange);
     return () => document.removeEventListener('fullscreenchange', onChange);
-  }, []);
+  }, [player]);
   return (
     <Box
       data-testid="video-player"

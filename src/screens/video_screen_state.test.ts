@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createWebHttpClient } from '../platform/http/web';
 import { createWebThumbnailCheck } from '../platform/thumbnail_check/web';
 import { FakeSharer } from '../platform/share/fake';
+import { FakeVideoPlayer } from '../platform/player/fake';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
 import { PlaybackPositions } from '../models/playback_positions';
 import { VideoListStore } from '../models/video_list_store';
@@ -64,6 +65,7 @@ function setUp(imgurl: string, webUrl = '') {
       share,
       positions: new PlaybackPositions(prefs),
       webUrl,
+      player: new FakeVideoPlayer(),
     },
   );
   let redraws = 0;
