@@ -2,9 +2,12 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getContrastRatio } from '@mui/material/styles';
-import { AppTheme, readableOnWhite } from './app_shell';
+import { AppTheme, appTheme, readableOnWhite } from './app_shell';
+import { FakeAssetReader } from './platform/assets/fake';
+import { configStore, resetConfigStoreForTests } from './utilities/config_store';
+import { resetStringsForTests } from './utilities/strings';
 
 /** A matchMedia whose reduced-motion answer the test sets, and changes, like the system would. */
 function systemMotion(reduce: boolean) {
@@ -80,5 +83,32 @@ describe('readableOnWhite', () => {
 
   it('keeps a colour that reads already', () => {
     expect(readableOnWhite('#14213d')).toBe('#14213d');
+  });
+});
+
+describe('appTheme', () => {
+  beforeEach(() => {
+    resetConfigStoreForTests();
+    resetStringsForTests();
+  });
+
+  it('holds the configured colours in their crossed roles, with text that reads on a fill', async () => {
+    await configStore().mergeFromAsset(
+      'config',
+      new FakeAssetReader({
+        'cfg/config.json': JSON.stringify({
+          secondary_color: '0xFFFFD54F',
+          primary_color: '0xFF14213D',
+        }),
+      }),
+    );
+    const { palette } = appTheme(false);
+    expect(palette.primary.main).toBe('rgba(255, 213, 79, 1)');
+    expect(palette.surface.main).toBe('rgba(20, 33, 61, 1)');
+    expect(palette.surface.contrastText).toBe(palette.primary.main);
+    // A light primary takes dark text on its fills.
+    expect(getContrastRatio(palette.primary.main, palette.primary.contrastText)).toBeGreaterThan(
+      4.5,
+    );
   });
 });

@@ -5,6 +5,7 @@ import {
   darken,
   getContrastRatio,
   ThemeProvider,
+  type Theme,
   type ThemeOptions,
 } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -24,7 +25,7 @@ import { RouteNotice } from './screens/route_notice';
 import { ConnectivityProvider, ConnectivityProvision } from './utilities/connectivity_provider';
 import { Home } from './screens/home';
 import { RateAppInitWidget } from './rate_prompt/rate_app_init_widget';
-import { colorToHex, strings } from './utilities/strings';
+import { colorToCss, strings } from './utilities/strings';
 
 const NO_DURATION = {
   shortest: 0,
@@ -66,29 +67,28 @@ function dialogButtons(primary: string): ThemeOptions['components'] {
 }
 
 /**
- * The theme's primary colour is the configured one; everything else is the toolkit's default,
- * but for text buttons in dialogs, which stay readable. A viewer who asks the system for
- * reduced motion gets no transition animations.
+ * The two configured colours in their roles: `primary` for titles, icons and button fills
+ * (text on a fill takes white or dark, whichever reads at 4.5:1), `surface` for app bars and
+ * page backgrounds with the primary colour on it. Everything else is the toolkit's default,
+ * but for text buttons in dialogs, which stay readable.
  */
+export function appTheme(reduceMotion: boolean): Theme {
+  const primary = colorToCss(strings.primaryColor);
+  return createTheme({
+    palette: {
+      primary: { main: primary },
+      surface: { main: colorToCss(strings.backgroundColor), contrastText: primary },
+      contrastThreshold: 4.5,
+    },
+    transitions: reduceMotion ? NO_TRANSITIONS : { duration: { standard: 200 } },
+    components: { ...(reduceMotion ? NO_RIPPLE : {}), ...dialogButtons(primary) },
+  });
+}
+
+/** The app's theme; a viewer who asks the system for reduced motion gets no animations. */
 export function AppTheme({ children }: { children: ReactNode }): ReactNode {
   const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
-  const theme = useMemo(() => {
-    let primary: string | undefined;
-    try {
-      primary = colorToHex(strings.primaryColor);
-    } catch {
-      // A screen that needs the colour says so itself; the theme falls back to the default.
-    }
-    return createTheme({
-      // Text on a primary fill takes white or dark, whichever reads at 4.5:1.
-      ...(primary ? { palette: { primary: { main: primary }, contrastThreshold: 4.5 } } : {}),
-      transitions: reduceMotion ? NO_TRANSITIONS : { duration: { standard: 200 } },
-      components: {
-        ...(reduceMotion ? NO_RIPPLE : {}),
-        ...(primary ? dialogButtons(primary) : {}),
-      },
-    });
-  }, [reduceMotion]);
+  const theme = useMemo(() => appTheme(reduceMotion), [reduceMotion]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -27,11 +27,7 @@ async function main(): Promise<void> {
     );
     return;
   }
-  try {
-    document.title = strings.appName;
-  } catch {
-    // The splash screen shows the problem.
-  }
+  document.title = strings.appName;
   if (source === 'service') rememberSplashLook();
   const onHomeShown = () => {
     registerServiceWorker();

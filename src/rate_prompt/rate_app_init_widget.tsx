@@ -12,7 +12,7 @@ import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
 import { useWillPop } from '../ui/navigator';
 import { buildSettings } from '../utilities/build_settings';
-import { colorToCss, strings } from '../utilities/strings';
+import { strings } from '../utilities/strings';
 import { RateMyApp } from './rate_my_app';
 import { openPlainLink } from '../utilities/links';
 
@@ -105,7 +105,7 @@ export function RateAppInitWidget({
   if (!state.ratePrompt) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" sx={{ color: safePrimary() }} />
+        <CircularProgress aria-label="Loading" />
       </Box>
     );
   }
@@ -118,7 +118,7 @@ export function RateAppInitWidget({
         aria-labelledby="rate-title"
         aria-describedby="rate-message"
       >
-        <DialogTitle id="rate-title">{`Enjoying ${safeAppName()} ?`}</DialogTitle>
+        <DialogTitle id="rate-title">{`Enjoying ${strings.appName} ?`}</DialogTitle>
         <DialogContent>
           <DialogContentText id="rate-message" sx={{ whiteSpace: 'pre-line' }}>
             {RATE_MESSAGE}
@@ -132,20 +132,4 @@ export function RateAppInitWidget({
       </Dialog>
     </>
   );
-}
-
-function safePrimary(): string | undefined {
-  try {
-    return colorToCss(strings.primaryColor);
-  } catch {
-    return undefined;
-  }
-}
-
-function safeAppName(): string {
-  try {
-    return strings.appName;
-  } catch {
-    return 'this app';
-  }
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
+import { blue } from '@mui/material/colors';
 import { decomposeColor, hslToRgb, useTheme } from '@mui/material/styles';
 import { useAppServices, type AppServices } from '../services/app_services';
 import { ScreenState } from '../ui/screen_state';
@@ -10,7 +11,6 @@ import { buildSettings } from '../utilities/build_settings';
 import { openInAppTab, openPlainLink } from '../utilities/links';
 import { strings } from '../utilities/strings';
 import { PageAppBar } from '../widget/page_app_bar';
-import { setting } from './home_state';
 
 /** '#RRGGBB', the form the native tab takes, from any CSS colour the theme holds. */
 export function opaqueHex(color: string): string {
@@ -40,17 +40,13 @@ export class _AboutScreenState extends ScreenState {
 
   /** "Click Here": web links to the in-app tab, every other link to the plain opener. */
   linkHandler(): void {
-    const link = setting(() => strings.buildAppContent, '');
+    const link = strings.buildAppContent;
     if (link.startsWith('http')) void this._launchURL();
     else openPlainLink(this.services.platform.urlOpener, link);
   }
 
   _launchURL(): Promise<void> {
-    return openInAppTab(
-      this.services.platform.browser,
-      setting(() => strings.buildAppContent, ''),
-      this.toolbarColor,
-    );
+    return openInAppTab(this.services.platform.browser, strings.buildAppContent, this.toolbarColor);
   }
 }
 
@@ -81,7 +77,7 @@ export function AboutScreen(): ReactNode {
           style={{ display: 'block', maxWidth: 'calc(100vw - 200px)', maxHeight: '40vh' }}
         />
         <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 22 }}>
-          {setting(() => strings.appName, '')}
+          {strings.appName}
         </Typography>
         <Typography component="p" sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
           {`is created\nusing FREE app builder\n${buildSettings.builderUrl}\n\nCreate your Free app now\n`}
@@ -89,7 +85,7 @@ export function AboutScreen(): ReactNode {
             component="button"
             onClick={() => state.linkHandler()}
             sx={{
-              color: '#1565c0',
+              color: blue[800],
               fontWeight: 'bold',
               fontSize: 'inherit',
               verticalAlign: 'baseline',

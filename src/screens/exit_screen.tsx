@@ -7,9 +7,8 @@ import { useAppServices, type AppServices } from '../services/app_services';
 import { houseAds } from '../services/initial_entry_exit_ads';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
-import { colorToCss, strings } from '../utilities/strings';
 import { AdPicture } from './home_entry_ad';
-import { launchWebLink, setting } from './home_state';
+import { launchWebLink } from './home_state';
 
 export class _ExitAdState extends ScreenState {
   constructor(private readonly services: AppServices) {
@@ -33,14 +32,13 @@ export class _ExitAdState extends ScreenState {
 export function ExitAd(): ReactNode {
   const services = useAppServices();
   const state = useScreenState(() => new _ExitAdState(services));
-  const background = setting(() => colorToCss(strings.backgroundColor), '#ffffff');
   return (
     <Box
       component="main"
       aria-label="Advertisement"
       sx={{
         height: '100%',
-        bgcolor: background,
+        bgcolor: 'surface.main',
         display: 'flex',
         flexDirection: 'column',
         ...SAFE_AREA_PADDING,
@@ -50,7 +48,11 @@ export function ExitAd(): ReactNode {
         <IconButton
           aria-label="Close app"
           onClick={() => state.closeApp()}
-          sx={{ bgcolor: '#fff', color: '#000', '&:hover': { bgcolor: '#eee' } }}
+          sx={{
+            bgcolor: 'common.white',
+            color: 'common.black',
+            '&:hover': { bgcolor: 'grey.200' },
+          }}
         >
           <CloseIcon />
         </IconButton>

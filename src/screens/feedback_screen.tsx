@@ -12,7 +12,6 @@ import { feedbackMailLink } from '../utilities/mail_link';
 import { strings } from '../utilities/strings';
 import { NetworkImage } from '../widget/network_image';
 import { builderImageUrl, PageAppBar } from '../widget/page_app_bar';
-import { setting } from './home_state';
 
 export class _FeedbackScreenState extends ScreenState {
   /** The composer's text; it lives as long as the screen. */
@@ -28,11 +27,7 @@ export class _FeedbackScreenState extends ScreenState {
 
   /** The mail link for the current text. */
   mailLink(): string {
-    return feedbackMailLink(
-      setting(() => strings.supportEmail, ''),
-      setting(() => strings.appName, ''),
-      this.feedbackController,
-    );
+    return feedbackMailLink(strings.supportEmail, strings.appName, this.feedbackController);
   }
 
   /** Hands the mail to the mail app; the text stays, and nothing waits for the outcome. */
@@ -97,7 +92,7 @@ export function _buildComposer(state: _FeedbackScreenState): ReactNode {
         minHeight: 80,
         maxHeight: 160,
         overflowY: 'auto',
-        bgcolor: '#fff',
+        bgcolor: 'common.white',
         borderRadius: 1,
         boxShadow: 1,
         p: 1,

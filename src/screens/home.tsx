@@ -16,7 +16,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { useAppServices } from '../services/app_services';
 import { houseAds } from '../services/initial_entry_exit_ads';
 import { useConnectivityStatus } from '../utilities/connectivity_provider';
-import { colorToCss, strings } from '../utilities/strings';
+import { strings } from '../utilities/strings';
 import { usePage, useWillPop } from '../ui/navigator';
 import { useScreenState } from '../ui/use_screen_state';
 import { TroubleView } from '../ui/offline_view';
@@ -29,7 +29,7 @@ import { InviteFriend } from './invite_friend_screen';
 import { drawerLayout, HomeDrawer, type DrawerEntryId } from './home_drawer';
 import { EntryAdDialog } from './home_entry_ad';
 import { HomeSections } from './home_sections';
-import { _HomeState, setting } from './home_state';
+import { _HomeState } from './home_state';
 
 export { _HomeState } from './home_state';
 
@@ -66,7 +66,7 @@ export function Home(): ReactNode {
       <ExitConfirmation state={state} container={container} />
       <EntryAdDialog
         open={state.entryAdOpen}
-        appName={setting(() => strings.appName, '')}
+        appName={strings.appName}
         iconUrl={services.platform.assets.url('images/icon.png')}
         imageUrl={houseAds.entryAdImageUrl}
         onContinue={() => state.closeFirstAd()}
@@ -111,11 +111,9 @@ function HomeNormalView({
     return false;
   }, drawerOpen);
 
-  const appName = setting(() => strings.appName, '');
-  const primary = setting(() => colorToCss(strings.primaryColor), '#1976d2');
-  const background = setting(() => colorToCss(strings.backgroundColor), '#ffffff');
-  const gameUrl = setting(() => strings.gameUrl, '');
-  const homeCustomUrl = setting(() => strings.homeCustomUrl, '');
+  const appName = strings.appName;
+  const gameUrl = strings.gameUrl;
+  const homeCustomUrl = strings.homeCustomUrl;
 
   const select = (id: DrawerEntryId): void => {
     const open = (page: ReactNode) => {
@@ -148,21 +146,21 @@ function HomeNormalView({
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: background }}>
-      <AppBar position="static" elevation={4} sx={{ bgcolor: background }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'surface.main' }}>
+      <AppBar position="static" elevation={4} sx={{ bgcolor: 'surface.main' }}>
         <Toolbar>
           <IconButton
             edge="start"
             aria-label="Open menu"
             onClick={() => setDrawerOpen(true)}
-            sx={{ color: primary }}
+            sx={{ color: 'primary.main' }}
           >
             <MenuIcon />
           </IconButton>
           <Typography
             component="h1"
             noWrap
-            sx={{ color: primary, fontWeight: 'bold', fontSize: 20, flexGrow: 1, ml: 1 }}
+            sx={{ color: 'primary.main', fontWeight: 'bold', fontSize: 20, flexGrow: 1, ml: 1 }}
           >
             {appName}
           </Typography>
@@ -192,7 +190,6 @@ function HomeNormalView({
             watchedVideos={state.watchedVideos}
             mostViewedVideos={state.mostViewedVideos}
             latestVideos={state.latestVideos}
-            accent={primary}
             onOpenPlaylist={(playlist, i) => void state.openPlaylist(playlist, i)}
             onOpenVideo={(video, i) => void state.openVideo(video, i)}
             onOpenLink={(link) => void state._launchURL(link)}
@@ -207,8 +204,6 @@ function HomeNormalView({
         items={drawerLayout(gameUrl, homeCustomUrl)}
         onSelect={select}
         appName={appName}
-        nameColor={background}
-        dividerColor={primary}
         iconUrl={services.platform.assets.url('images/icon.png')}
         container={container}
       />

@@ -67,8 +67,6 @@ export function HomeDrawer({
   items,
   onSelect,
   appName,
-  nameColor,
-  dividerColor,
   iconUrl,
   container,
 }: {
@@ -77,8 +75,6 @@ export function HomeDrawer({
   items: readonly DrawerItem[];
   onSelect: (id: DrawerEntryId) => void;
   appName: string;
-  nameColor: string;
-  dividerColor: string;
   iconUrl: string;
   container: () => HTMLElement | null;
 }): ReactNode {
@@ -103,7 +99,7 @@ export function HomeDrawer({
           <Paper elevation={4} sx={{ width: 80, height: 80, borderRadius: 2, overflow: 'hidden' }}>
             <img src={iconUrl} alt="" width={80} height={80} style={{ display: 'block' }} />
           </Paper>
-          <Typography sx={{ color: nameColor, fontWeight: 'bold', fontSize: 18 }}>
+          <Typography sx={{ color: 'surface.main', fontWeight: 'bold', fontSize: 18 }}>
             {appName}
           </Typography>
         </Box>
@@ -112,7 +108,7 @@ export function HomeDrawer({
             if (item.kind === 'divider') {
               return (
                 <ListItem key={i} disablePadding>
-                  <Divider sx={{ width: '100%', borderColor: dividerColor }} />
+                  <Divider sx={{ width: '100%', borderColor: 'primary.main' }} />
                 </ListItem>
               );
             }

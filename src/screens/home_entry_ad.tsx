@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { SAFE_AREA_PADDING } from '../ui/safe_area';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
+import { alpha } from '@mui/material/styles';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -36,7 +37,10 @@ export function EntryAdDialog({
       fullScreen
       container={container}
       slotProps={{
-        paper: { 'aria-label': 'Advertisement', sx: { bgcolor: 'rgba(0, 0, 0, 0.85)' } },
+        paper: {
+          'aria-label': 'Advertisement',
+          sx: { bgcolor: (theme) => alpha(theme.palette.common.black, 0.85) },
+        },
       }}
     >
       <Box
@@ -55,11 +59,11 @@ export function EntryAdDialog({
             sx={{
               width: '80%',
               flexGrow: 0,
-              bgcolor: '#fff',
-              color: 'rgba(0, 0, 0, 0.87)',
+              bgcolor: 'common.white',
+              color: 'text.primary',
               borderRadius: 1,
-              '&:hover': { bgcolor: '#f5f5f5' },
-              '&.Mui-focusVisible': { bgcolor: '#eeeeee' },
+              '&:hover': { bgcolor: 'grey.100' },
+              '&.Mui-focusVisible': { bgcolor: 'grey.200' },
             }}
           >
             <ListItemAvatar sx={{ minWidth: 48 }}>
@@ -68,9 +72,9 @@ export function EntryAdDialog({
             <ListItemText
               primary="continue to app"
               secondary={appName}
-              slotProps={{ secondary: { sx: { color: 'rgba(0, 0, 0, 0.6)' } } }}
+              slotProps={{ secondary: { sx: { color: 'text.secondary' } } }}
             />
-            <ArrowForwardIcon sx={{ color: 'rgba(0, 0, 0, 0.54)' }} />
+            <ArrowForwardIcon sx={{ color: 'action.active' }} />
           </ListItemButton>
         </Box>
         <Box sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -19,7 +19,6 @@ function draw(lists: Partial<HomeSectionsProps> = {}) {
     watchedVideos: [],
     mostViewedVideos: [],
     latestVideos: [],
-    accent: 'rgb(1, 2, 3)',
     onOpenPlaylist: vi.fn(),
     onOpenVideo: vi.fn(),
     onOpenLink: vi.fn(),

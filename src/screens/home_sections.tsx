@@ -30,8 +30,6 @@ export interface HomeSectionsProps {
   watchedVideos: readonly Video[];
   mostViewedVideos: readonly Video[];
   latestVideos: readonly Video[];
-  /** The colour of headings, dividers and "View All". */
-  accent: string;
   onOpenPlaylist: (playlist: VideoPlayList, position: number) => void;
   onOpenVideo: (video: Video, position: number) => void;
   onOpenLink: (link: unknown) => void;
@@ -40,15 +38,14 @@ export interface HomeSectionsProps {
 
 /** The home's section list; a section whose list is empty leaves no trace. */
 export function HomeSections(props: HomeSectionsProps): ReactNode {
-  const { accent, onOpenVideo, onViewAll } = props;
-  const rule = <Divider sx={{ borderColor: accent, my: 1 }} />;
+  const { onOpenVideo, onViewAll } = props;
+  const rule = <Divider sx={{ borderColor: 'primary.main', my: 1 }} />;
   const videoSection = (heading: string, videos: readonly Video[], favorites?: boolean) =>
     videos.length === 0 ? null : (
       <>
         {rule}
         <Section
           heading={heading}
-          accent={accent}
           onViewAll={favorites === undefined ? undefined : () => onViewAll(favorites)}
         >
           <CardRow
@@ -69,7 +66,7 @@ export function HomeSections(props: HomeSectionsProps): ReactNode {
     );
   return (
     <>
-      <Section heading="PLAYLIST" accent={accent}>
+      <Section heading="PLAYLIST">
         <HomeCarousel
           playlists={props.playlists}
           controller={props.pageController}
@@ -99,12 +96,10 @@ export function HomeSections(props: HomeSectionsProps): ReactNode {
 
 function Section({
   heading,
-  accent,
   onViewAll,
   children,
 }: {
   heading: string;
-  accent: string;
   onViewAll?: () => void;
   children: ReactNode;
 }): ReactNode {
@@ -115,7 +110,7 @@ function Section({
         <Typography
           id={id}
           component="h2"
-          sx={{ color: accent, fontWeight: 'bold', fontSize: 16, flexGrow: 1 }}
+          sx={{ color: 'primary.main', fontWeight: 'bold', fontSize: 16, flexGrow: 1 }}
         >
           {heading}
         </Typography>
@@ -123,7 +118,7 @@ function Section({
           <Button
             variant="text"
             onClick={onViewAll}
-            sx={{ color: accent, textTransform: 'none', fontWeight: 'bold' }}
+            sx={{ color: 'primary.main', textTransform: 'none', fontWeight: 'bold' }}
           >
             View All
           </Button>

@@ -190,10 +190,7 @@ export class _HomeState extends ScreenState {
 
   /** "Mobile App": the builder's link, through the plain opener. */
   openMobileApp(): void {
-    openPlainLink(
-      this.services.platform.urlOpener,
-      setting(() => strings.buildAppContent, ''),
-    );
+    openPlainLink(this.services.platform.urlOpener, strings.buildAppContent);
   }
 
   /** Which view `build` draws: no internet wins over server trouble. */
@@ -241,11 +238,7 @@ export class _HomeState extends ScreenState {
 
   /** The home's pacing check for a tapped item at `position`. */
   _loadIntAds(position: number): void {
-    pacingCheck(
-      this.services.platform.ads,
-      position,
-      () => strings.showInterstitialAdsAfterXAmount,
-    );
+    pacingCheck(this.services.platform.ads, position, strings.showInterstitialAdsAfterXAmount);
   }
 
   // House ads and exit.
@@ -290,18 +283,7 @@ export class _HomeState extends ScreenState {
   }
 }
 
-/** Reads a setting, or the fallback (logged) when the configuration cannot give it. */
-export function setting<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch (error) {
-    console.warn('Setting missing:', error instanceof Error ? error.message : error);
-    return fallback;
-  }
-}
-
 /** The home's link opening, shared with the exit ad: the tab's toolbar in `backgroundColor`. */
 export function launchWebLink(services: AppServices, link: unknown): Promise<void> {
-  const toolbar = setting(() => colorToHex(strings.backgroundColor), '#ffffff');
-  return openInAppTab(services.platform.browser, link, toolbar);
+  return openInAppTab(services.platform.browser, link, colorToHex(strings.backgroundColor));
 }

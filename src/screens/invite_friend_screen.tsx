@@ -13,7 +13,6 @@ import { buildSettings } from '../utilities/build_settings';
 import { strings } from '../utilities/strings';
 import { NetworkImage } from '../widget/network_image';
 import { builderImageUrl, PageAppBar } from '../widget/page_app_bar';
-import { setting } from './home_state';
 
 export const SHARE_COPIED = 'Invitation copied to the clipboard';
 export const SHARE_FAILED = 'The invitation could not be shared';
@@ -28,7 +27,7 @@ export class _InviteFriendState extends ScreenState {
 
   /** The invitation: the app's name and its store listing. */
   invitation(): ShareContent {
-    const name = setting(() => strings.appName, '');
+    const name = strings.appName;
     return {
       title: name,
       text: `Are you one of those who shares good things with friends? Try ${name}:`,

@@ -27,7 +27,6 @@ import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
 import { useConnectivityStatus } from '../utilities/connectivity_provider';
 import { ConnectivityStatus } from '../utilities/connectivity_status';
-import { colorToCss, strings } from '../utilities/strings';
 import { BannerAdWidget } from '../widget/banner_ad_widget';
 import { FavoriteView } from './favorite_screen';
 import { BAR_OFFSET_VAR, ListChromeContext, type ListChrome } from './list_tab';
@@ -184,14 +183,6 @@ const TAB_LOOK: Record<ListTabKind, { label: string; icon: ReactElement }> = {
   watched: { label: 'Watched', icon: <WatchLaterIcon /> },
 };
 
-function colour(read: () => number, fallback: string): string {
-  try {
-    return colorToCss(read());
-  } catch {
-    return fallback;
-  }
-}
-
 /**
  * The tabbed list page: the playlist (when opened for one), the favourites and the watched
  * videos, under a floating app bar; offline, the no-internet view stands in for all of it.
@@ -238,8 +229,6 @@ function ListScreenPage({
   });
   const ids = useId();
   const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
-  const primary = colour(() => strings.primaryColor, 'inherit');
-  const background = colour(() => strings.backgroundColor, 'transparent');
 
   const updateBuilt = useCallback(() => {
     if (embla === undefined) return;
@@ -294,7 +283,7 @@ function ListScreenPage({
         position: 'relative',
         height: '100%',
         overflow: 'hidden',
-        bgcolor: background,
+        bgcolor: 'surface.main',
         [BAR_OFFSET_VAR]: '0px',
         '&[data-snap="true"] .list-bar-follower': {
           transition: `transform ${SNAP_MS}ms ease-out`,
@@ -334,18 +323,18 @@ function ListScreenPage({
         position="absolute"
         elevation={10}
         sx={{
-          bgcolor: background,
-          color: primary,
+          bgcolor: 'surface.main',
+          color: 'primary.main',
           transform: `translateY(calc(-1 * var(${BAR_OFFSET_VAR}, 0px)))`,
         }}
       >
         <Toolbar style={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT }}>
-          <BackControl color={primary} />
+          <BackControl color="primary.main" />
           <Typography
             variant="h6"
             component="h1"
             noWrap
-            sx={{ flex: 1, ml: 1, fontWeight: 'bold', color: primary }}
+            sx={{ flex: 1, ml: 1, fontWeight: 'bold', color: 'primary.main' }}
           >
             {state.currentTitle}
           </Typography>
@@ -355,7 +344,7 @@ function ListScreenPage({
           onChange={(_event, index: number) => controller.animateTo(index)}
           variant="fullWidth"
           aria-label="Lists"
-          sx={{ minHeight: TAB_BAR_HEIGHT, '& .MuiTabs-indicator': { backgroundColor: primary } }}
+          sx={{ minHeight: TAB_BAR_HEIGHT, '& .MuiTabs-indicator': { bgcolor: 'primary.main' } }}
         >
           {tabs.map((kind, index) => (
             <Tab
@@ -366,8 +355,8 @@ function ListScreenPage({
               aria-controls={`${ids}-panel-${index}`}
               sx={{
                 minHeight: TAB_BAR_HEIGHT,
-                color: primary,
-                '&.Mui-selected': { color: primary },
+                color: 'primary.main',
+                '&.Mui-selected': { color: 'primary.main' },
               }}
             />
           ))}

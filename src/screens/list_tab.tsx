@@ -19,7 +19,6 @@ import { AnimatedSearchField, SearchController } from '../ui/animated_search_fie
 import { useWillPop } from '../ui/navigator';
 import { ScreenState } from '../ui/screen_state';
 import { VideoRowList } from '../ui/video_row';
-import { colorToCss, strings } from '../utilities/strings';
 
 /** What every tab of the list screen works with. */
 export interface VideoTabDeps {
@@ -196,14 +195,6 @@ const HEADER_HEIGHT = 56;
 /** Room under the last row for the banner laid over the page's bottom. */
 const BANNER_ROOM = 100;
 
-function colour(read: () => number, fallback: string): string {
-  try {
-    return colorToCss(read());
-  } catch {
-    return fallback;
-  }
-}
-
 export interface ListTabFrameProps {
   state: VideoTabState;
   /** The count line, such as "12 videos found". */
@@ -240,10 +231,8 @@ export function ListTabFrame({
     state.cancelRemoval();
     return false;
   }, dialogOpen);
-  const primary = colour(() => strings.primaryColor, 'inherit');
-  const background = colour(() => strings.backgroundColor, 'transparent');
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: background, overflow: 'hidden' }}>
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'surface.main', overflow: 'hidden' }}>
       <Box
         className="list-bar-follower"
         sx={{
@@ -255,7 +244,7 @@ export function ListTabFrame({
           px: 1,
           display: 'flex',
           alignItems: 'center',
-          bgcolor: background,
+          bgcolor: 'surface.main',
           transform: `translateY(calc(-1 * var(${BAR_OFFSET_VAR}, 0px)))`,
           zIndex: 1,
         }}
@@ -267,7 +256,7 @@ export function ListTabFrame({
             left: 0,
             right: 0,
             textAlign: 'center',
-            color: primary,
+            color: 'primary.main',
             fontWeight: 600,
             pointerEvents: 'none',
           }}
@@ -279,7 +268,7 @@ export function ListTabFrame({
             controller={state.searchController}
             onClose={() => state.searchClosed()}
             onSubmit={() => state.searchSubmitted()}
-            color={primary}
+            color="primary.main"
           />
         </Box>
       </Box>
@@ -316,7 +305,7 @@ export function ListTabFrame({
               </Button>
             </Box>
           ) : (
-            <Typography sx={{ color: primary }}>No Videos Found</Typography>
+            <Typography sx={{ color: 'primary.main' }}>No Videos Found</Typography>
           )}
         </Box>
       )}

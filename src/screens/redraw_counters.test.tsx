@@ -161,19 +161,9 @@ describe('list screen', () => {
 
 describe('player', () => {
   it('checks the thumbnail once per opening, whatever the page redraws', async () => {
-    vi.stubGlobal('YT', {
-      Player: class {
-        constructor(
-          _element: HTMLElement,
-          options: { events: Record<string, (e: Event) => void> },
-        ) {
-          setTimeout(() => options.events['onReady']?.(new CustomEvent('ready')), 0);
-        }
-        destroy(): void {}
-      },
-    });
     const decode = vi.spyOn(Video, 'fromJson');
     const fake = services(0, 0);
+    fake.platform.player.readyOnCreate = true;
     const video = record('abc');
     video.isFavorite = false;
     decode.mockClear();

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { FakePushSdk } from '../platform/push/fake';
 import { FakeAssetReader } from '../platform/assets/fake';
 import { configStore, resetConfigStoreForTests } from '../utilities/config_store';
-import { resetStringsForTests } from '../utilities/strings';
+import { resetStringsForTests, settingDefaults } from '../utilities/strings';
 import { SplashScreen } from './splash_screen';
 
 async function configure(doc: Record<string, unknown>): Promise<void> {
@@ -20,7 +20,10 @@ beforeEach(() => {
   resetStringsForTests();
   vi.useFakeTimers();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 function show() {
   const push = new FakePushSdk();
@@ -56,11 +59,24 @@ describe('SplashScreen', () => {
     expect(navigateToHome).toHaveBeenCalledTimes(1);
   });
 
-  it('names the missing setting and still hands over', async () => {
-    await configure({ secondary_color: '0xFFFF0000', primary_color: '0xFF0000FF' });
-    const { navigateToHome } = show();
-    expect(screen.getByRole('alert')).toHaveTextContent('"name" is missing');
+  it('an empty configuration shows the defaults, starts no push and still hands over', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await configure({});
+    const { navigateToHome, push } = show();
+    expect(screen.getByRole('heading', { name: settingDefaults.appName })).toBeInTheDocument();
+    expect(screen.getByRole('main').style.background).toBe(
+      'linear-gradient(rgb(25, 118, 210) 0%, rgb(255, 255, 255) 100%)',
+    );
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(navigateToHome).toHaveBeenCalledTimes(1);
+    expect(push.calls).toEqual([]);
+  });
+
+  it('push switched on without a key starts nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await configure({ ...LOOK, enable_one_signal: true });
+    const { push } = show();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(push.calls).toEqual([]);
   });
 });

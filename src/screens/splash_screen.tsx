@@ -3,9 +3,8 @@ import type { PushSdk } from '../platform/push/types';
 import type { AssetReader } from '../platform/assets/types';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
-import { ProblemMessage } from '../ui/page_error_boundary';
 import { strings } from '../utilities/strings';
-import { currentSplashLook, type SplashLook } from '../utilities/splash_look';
+import { currentSplashLook } from '../utilities/splash_look';
 
 export const SPLASH_MS = 3000;
 
@@ -22,16 +21,18 @@ export class _SplashScreen extends ScreenState {
   }
 
   override initState(): void {
-    if (readOr(() => strings.enableOneSignal, false)) void this.initOneSignal();
+    if (strings.enableOneSignal) void this.initOneSignal();
     void this._mockCheckForSession().then(() => {
       if (this.mounted) this._navigateToHome();
     });
   }
 
   async initOneSignal(): Promise<void> {
+    const key = strings.oneSignalKey;
+    if (key === '') return;
     try {
       this.deps.push.setLogLevel(6, 0);
-      await this.deps.push.setAppId(strings.oneSignalKey);
+      await this.deps.push.setAppId(key);
     } catch (error) {
       // Push is optional: a failure here never holds up the app.
       console.warn(
@@ -51,14 +52,6 @@ export class _SplashScreen extends ScreenState {
   }
 }
 
-function readOr<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch {
-    return fallback;
-  }
-}
-
 /** The first screen: icon and name on the app's two colours, for three seconds. */
 export function SplashScreen({
   deps,
@@ -68,12 +61,7 @@ export function SplashScreen({
   assets: AssetReader;
 }): ReactNode {
   useScreenState(() => new _SplashScreen(deps));
-  let look: SplashLook;
-  try {
-    look = currentSplashLook();
-  } catch (error) {
-    return <ProblemMessage error={error} />;
-  }
+  const look = currentSplashLook();
   return (
     // The same look as index.html's first paint (the "splash" class lives there), so the hand-over
     // from the page's splash to this one shows nothing but a changed colour or name.

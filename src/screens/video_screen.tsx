@@ -25,7 +25,6 @@ import { buildSettings, requestTimeouts } from '../utilities/build_settings';
 import { pageUrl } from '../ui/page_address';
 import { useConnectivityStatus } from '../utilities/connectivity_provider';
 import { ConnectivityStatus } from '../utilities/connectivity_status';
-import { colorToCss, strings } from '../utilities/strings';
 
 export const LOADING_MESSAGE = 'Loading Video';
 export const APOLOGY =
@@ -289,14 +288,6 @@ export class _VideoScreenState extends ScreenState {
   }
 }
 
-function colour(read: () => number, fallback: string): string {
-  try {
-    return colorToCss(read());
-  } catch {
-    return fallback;
-  }
-}
-
 /** The player page: the video, its title and two buttons; sideways, the player alone. */
 export function VideoScreen(props: VideoScreenProps): ReactNode {
   const services = useAppServices();
@@ -338,21 +329,19 @@ export function VideoScreen(props: VideoScreenProps): ReactNode {
 
   if (offline) return <OfflineView imageUrl={services.platform.assets.url('images/wifi.png')} />;
 
-  const primary = colour(() => strings.primaryColor, 'inherit');
-  const background = colour(() => strings.backgroundColor, 'transparent');
   const { title, video } = props;
   const controller = state._controller;
   const showPlayer = controller !== undefined && (state.isVideoValid || fullScreen);
   return (
     <Box
       component="main"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: background }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'surface.main' }}
     >
       {fullScreen ? null : (
-        <AppBar position="static" sx={{ bgcolor: background, color: primary }}>
+        <AppBar position="static" sx={{ bgcolor: 'surface.main', color: 'primary.main' }}>
           <Toolbar>
-            <BackControl color={primary} />
-            <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, color: primary }}>
+            <BackControl color="primary.main" />
+            <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, color: 'primary.main' }}>
               {title}
             </Typography>
           </Toolbar>
@@ -365,7 +354,7 @@ export function VideoScreen(props: VideoScreenProps): ReactNode {
             sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
           >
             {state.isChecking ? <CircularProgress aria-label={LOADING_MESSAGE} /> : null}
-            <Typography sx={{ color: primary, fontWeight: 'bold', textAlign: 'center' }}>
+            <Typography sx={{ color: 'primary.main', fontWeight: 'bold', textAlign: 'center' }}>
               {state.statusMessage}
             </Typography>
           </Box>
@@ -380,7 +369,7 @@ export function VideoScreen(props: VideoScreenProps): ReactNode {
         ) : null}
         {fullScreen ? null : (
           <Box sx={{ p: 2 }}>
-            <Typography component="h2" sx={{ color: primary, textAlign: 'center', mb: 2 }}>
+            <Typography component="h2" sx={{ color: 'primary.main', textAlign: 'center', mb: 2 }}>
               {title}
             </Typography>
             <Box sx={{ display: 'flex', gap: 2 }}>
@@ -388,7 +377,7 @@ export function VideoScreen(props: VideoScreenProps): ReactNode {
                 variant="contained"
                 startIcon={<ShareIcon />}
                 onClick={() => void state.sharePressed()}
-                sx={{ flex: 1, bgcolor: primary, color: background }}
+                sx={{ flex: 1, bgcolor: 'primary.main', color: 'surface.main' }}
               >
                 Share
               </Button>
@@ -397,7 +386,7 @@ export function VideoScreen(props: VideoScreenProps): ReactNode {
                 startIcon={video.isFavorite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
                 aria-pressed={video.isFavorite}
                 onClick={() => void state.favoriteButtonPressed()}
-                sx={{ flex: 1, bgcolor: primary, color: background }}
+                sx={{ flex: 1, bgcolor: 'primary.main', color: 'surface.main' }}
               >
                 Favourite
               </Button>

@@ -15,14 +15,10 @@ export function retryDelaySeconds(attempt: number): number {
   return 2 ** Math.min(attempt, 6);
 }
 
-/** The configured interstitial unit, or undefined (logged) when the configuration lacks it. */
+/** The configured interstitial unit, or undefined when the configuration has none. */
 export function interstitialAdUnitId(): string | undefined {
-  try {
-    return strings.INTERSTITIAL_AD_UNIT_ID;
-  } catch (error) {
-    console.warn('[ads] no interstitial ad unit:', error instanceof Error ? error.message : error);
-    return undefined;
-  }
+  const unit = strings.INTERSTITIAL_AD_UNIT_ID;
+  return unit === '' ? undefined : unit;
 }
 
 export function loadInterstitial(ads: AdSdk): void {
@@ -31,20 +27,13 @@ export function loadInterstitial(ads: AdSdk): void {
 }
 
 /** Runs the pacing check for a tap; never waits for the ad. */
-export function pacingCheck(ads: AdSdk, position: number, count: () => number): void {
-  let x: number;
-  try {
-    x = count();
-  } catch (error) {
-    console.warn('[ads] no pacing count:', error instanceof Error ? error.message : error);
-    return;
-  }
-  if (!shouldShowInterstitial(position, x)) return;
+export function pacingCheck(ads: AdSdk, position: number, count: number): void {
+  if (!shouldShowInterstitial(position, count)) return;
   const unit = interstitialAdUnitId();
   if (unit !== undefined) ads.showInterstitial(unit);
 }
 
 /** The list screen's pacing check, with the list-screen count. */
 export function listScreenPacingCheck(ads: AdSdk, position: number): void {
-  pacingCheck(ads, position, () => strings.showInterstitialAdsAfterXAmountInListScreen);
+  pacingCheck(ads, position, strings.showInterstitialAdsAfterXAmountInListScreen);
 }

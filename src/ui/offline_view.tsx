@@ -66,7 +66,7 @@ export function OfflineView({ imageUrl }: { imageUrl?: string }): ReactNode {
           width: 120,
           height: 120,
           // The picture's shape, painted translucent black.
-          bgcolor: 'rgba(0, 0, 0, 0.54)',
+          bgcolor: 'action.active',
           mask: `url("${imageUrl}") center / contain no-repeat`,
           WebkitMask: `url("${imageUrl}") center / contain no-repeat`,
         }}

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
@@ -197,10 +198,10 @@ function Badge({
         onPress?.();
       }}
       sx={{
-        bgcolor: 'rgba(0, 0, 0, 0.54)',
+        bgcolor: 'action.active',
         width: 40,
         height: 40,
-        '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
+        '&:hover': { bgcolor: (theme) => alpha(theme.palette.common.black, 0.7) },
       }}
     >
       {children}

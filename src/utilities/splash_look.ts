@@ -10,7 +10,7 @@ export interface SplashLook {
   name: string;
 }
 
-/** The splash look of the configuration in force; throws when a setting is missing or bad. */
+/** The splash look of the configuration in force (the defaults stand in for missing settings). */
 export function currentSplashLook(): SplashLook {
   return {
     top: colorToCss(strings.primaryColor),
@@ -21,7 +21,7 @@ export function currentSplashLook(): SplashLook {
 
 /**
  * Keeps the configured look for the next start, whose page paints it before any script runs.
- * A missing setting or a storage that refuses (private mode, quota) keeps nothing.
+ * A storage that refuses (private mode, quota) keeps nothing.
  */
 export function rememberSplashLook(storage: Pick<Storage, 'setItem'> = localStorage): void {
   try {

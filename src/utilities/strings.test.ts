@@ -1,8 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
 import type { AssetReader } from '../platform/assets/types';
-import { ConfigError, configStore, resetConfigStoreForTests } from './config_store';
-import { assignAppBaseUrl, colorToCss, parseColor, resetStringsForTests, strings } from './strings';
+import { configStore, resetConfigStoreForTests } from './config_store';
+import {
+  assignAppBaseUrl,
+  colorToCss,
+  parseColor,
+  readSetting,
+  resetStringsForTests,
+  settingDefaults,
+  strings,
+} from './strings';
 
 const encoder = new TextEncoder();
 
@@ -57,6 +65,7 @@ beforeEach(() => {
   resetConfigStoreForTests();
   resetStringsForTests();
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('parseColor', () => {
   it.each([
@@ -95,34 +104,46 @@ describe('strings', () => {
   });
 
   it.each([
-    ['home_interstitial_after_x', '3', () => strings.showInterstitialAdsAfterXAmount],
-    ['home_interstitial_after_x', 3.5, () => strings.showInterstitialAdsAfterXAmount],
-    ['name', 7, () => strings.appName],
-    ['enable_one_signal', 'true', () => strings.enableOneSignal],
-    ['secondary_color', '#112233', () => strings.primaryColor],
-    ['primary_color', 255, () => strings.backgroundColor],
-    ['build_app_content', null, () => strings.buildAppContent],
-  ])('fails the read when %s is %j', async (key, value, read) => {
+    ['home_interstitial_after_x', '3', () => strings.showInterstitialAdsAfterXAmount, 0],
+    ['home_interstitial_after_x', 3.5, () => strings.showInterstitialAdsAfterXAmount, 0],
+    ['name', 7, () => strings.appName, settingDefaults.appName],
+    ['enable_one_signal', 'true', () => strings.enableOneSignal, false],
+    ['secondary_color', '#112233', () => strings.primaryColor, 0xff1976d2],
+    ['primary_color', 255, () => strings.backgroundColor, 0xffffffff],
+    ['build_app_content', null, () => strings.buildAppContent, ''],
+    ['support_email', undefined, () => strings.supportEmail, ''],
+  ])('%s as %j gives the default, logged once', async (key, value, read, fallback) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await load({ ...FULL, [key]: value });
-    expect(read).toThrow(ConfigError);
-    expect(read).toThrow(key);
+    expect(read()).toBe(fallback);
+    expect(read()).toBe(fallback);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn.mock.calls[0]?.[0]).toContain(`"${key}"`);
   });
 
   it('tells 12 from 12.0 in the document text', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     await configStore().mergeFromAsset(
       'config.json',
       assets({
         'cfg/config.json': '{"home_interstitial_after_x": 12.0, "page1_interstitial_after_x": 12}',
       }),
     );
-    expect(() => strings.showInterstitialAdsAfterXAmount).toThrow(ConfigError);
+    expect(strings.showInterstitialAdsAfterXAmount).toBe(0);
     expect(strings.showInterstitialAdsAfterXAmountInListScreen).toBe(12);
   });
 
-  it('names a missing key', async () => {
-    const { support_email: _, ...rest } = FULL;
-    await load(rest);
-    expect(() => strings.supportEmail).toThrow('"support_email" is missing');
+  it('an empty document gives every default without throwing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await load({});
+    for (const name of Object.keys(settingDefaults) as (keyof typeof settingDefaults)[]) {
+      expect(readSetting(name)).toBe(settingDefaults[name]);
+    }
+  });
+
+  it('appends the name to a configured builder link, even an empty one', async () => {
+    await load({ ...FULL, build_app_content: '' });
+    expect(strings.buildAppContent).toBe('Café');
   });
 
   it('computes a setting once, even when the store changes later', async () => {

@@ -30,10 +30,69 @@ export function colorToCss(color: Color, opacity = 1): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a * opacity).toFixed(3))})`;
 }
 
+type SettingType = ConfigValueType | 'colour';
+type SettingValue<T extends SettingType> = T extends 'colour'
+  ? Color
+  : T extends 'integer'
+    ? number
+    : T extends 'boolean'
+      ? boolean
+      : string;
+
+interface SettingSpec<T extends SettingType = SettingType> {
+  readonly key: string;
+  readonly type: T;
+}
+
+const spec = <T extends SettingType>(key: string, type: T): SettingSpec<T> => ({ key, type });
+
+/**
+ * Every configured setting: its key and type. The two colours cross over: the theme's
+ * primary colour is the configured secondary one.
+ */
+const SCHEMA = {
+  appName: spec('name', 'text'),
+  primaryColor: spec('secondary_color', 'colour'),
+  backgroundColor: spec('primary_color', 'colour'),
+  buildAppContent: spec('build_app_content', 'text'),
+  supportEmail: spec('support_email', 'text'),
+  enableOneSignal: spec('enable_one_signal', 'boolean'),
+  oneSignalKey: spec('one_signal_key', 'text'),
+  homeCustomUrl: spec('home_custom_url', 'text'),
+  gameUrl: spec('game_url', 'text'),
+  INTERSTITIAL_AD_UNIT_ID: spec('max_interstitial_id', 'text'),
+  BANNER_AD_UNIT_ID: spec('max_banner_id', 'text'),
+  showInterstitialAdsAfterXAmount: spec('home_interstitial_after_x', 'integer'),
+  showInterstitialAdsAfterXAmountInListScreen: spec('page1_interstitial_after_x', 'integer'),
+};
+
+export type SettingName = keyof typeof SCHEMA;
+type Settings = { readonly [N in SettingName]: SettingValue<(typeof SCHEMA)[N]['type']> };
+
+/**
+ * What a setting is when the document lacks its key or holds the wrong type there (the build
+ * refuses such a document; a fetched one may still be short). Empty links and ad units open
+ * and show nothing; a count of 0 shows no tap interstitial.
+ */
+export const settingDefaults: Settings = {
+  appName: 'Videos',
+  primaryColor: 0xff1976d2,
+  backgroundColor: 0xffffffff,
+  buildAppContent: '',
+  supportEmail: '',
+  enableOneSignal: false,
+  oneSignalKey: '',
+  homeCustomUrl: '',
+  gameUrl: '',
+  INTERSTITIAL_AD_UNIT_ID: '',
+  BANNER_AD_UNIT_ID: '',
+  showInterstitialAdsAfterXAmount: 0,
+  showInterstitialAdsAfterXAmountInListScreen: 0,
+};
+
 const cache = new Map<string, unknown>();
 let assignedBaseUrl: string | undefined;
 
-/** Computes a setting on its first successful read and keeps it for the process. */
 function once<T>(name: string, compute: () => T): T {
   if (cache.has(name)) return cache.get(name) as T;
   const value = compute();
@@ -41,26 +100,37 @@ function once<T>(name: string, compute: () => T): T {
   return value;
 }
 
-function required<T extends ConfigValueType>(cfg: ConfigStore, key: string, type: T) {
-  const value = cfg.valueOf(key, type);
+function readValue<T extends SettingType>(cfg: ConfigStore, { key, type }: SettingSpec<T>) {
+  const value = cfg.valueOf(key, type === 'colour' ? 'text' : (type as ConfigValueType));
   if (value === undefined) throw new ConfigError(key, 'is missing');
-  return value;
-}
-
-function color(key: string): Color {
-  const parsed = parseColor(required(configStore(), key, 'text'));
+  if (type !== 'colour') return value as SettingValue<T>;
+  const parsed = parseColor(value as string);
   if (parsed === undefined)
     throw new ConfigError(key, 'is not a colour number (such as "0xFF2196F3")');
-  return parsed;
+  return parsed as SettingValue<T>;
 }
 
-function setting<T extends ConfigValueType>(name: string, key: string, type: T) {
-  return once(name, () => required(configStore(), key, type));
+/** The configured value, or undefined (logged once) when the key is missing or mistyped. */
+function configured<N extends SettingName>(name: N): Settings[N] | undefined {
+  return once(name, () => {
+    try {
+      return readValue(configStore(), SCHEMA[name]) as Settings[N];
+    } catch (error) {
+      if (!(error instanceof ConfigError)) throw error;
+      console.warn(`[settings] ${error.message} Using the default for ${name}.`);
+      return undefined;
+    }
+  });
+}
+
+/** The setting as the configuration gives it, computed once, or else its default. */
+export function readSetting<N extends SettingName>(name: N): Settings[N] {
+  return configured(name) ?? settingDefaults[name];
 }
 
 /**
- * The app's named settings. Each is computed from the configuration at its first read and
- * fixed afterwards; a missing key or a value of the wrong JSON type throws `ConfigError`.
+ * The app's named settings, each computed from the configuration at its first read and fixed
+ * afterwards. Reads never throw: see `settingDefaults`.
  */
 export const strings = {
   get cfg(): ConfigStore {
@@ -76,51 +146,45 @@ export const strings = {
     );
   },
   get appName(): string {
-    return setting('appName', 'name', 'text');
+    return readSetting('appName');
   },
-  // The two colours cross over: the theme's primary colour is the configured secondary one.
   get primaryColor(): Color {
-    return once('primaryColor', () => color('secondary_color'));
+    return readSetting('primaryColor');
   },
   get backgroundColor(): Color {
-    return once('backgroundColor', () => color('primary_color'));
+    return readSetting('backgroundColor');
   },
+  /** The builder's link with the app's name appended, no separator. */
   get buildAppContent(): string {
-    return once(
-      'buildAppContent',
-      () => required(configStore(), 'build_app_content', 'text') + strings.appName,
-    );
+    const link = configured('buildAppContent');
+    return link === undefined ? settingDefaults.buildAppContent : link + strings.appName;
   },
   get supportEmail(): string {
-    return setting('supportEmail', 'support_email', 'text');
+    return readSetting('supportEmail');
   },
   get enableOneSignal(): boolean {
-    return setting('enableOneSignal', 'enable_one_signal', 'boolean');
+    return readSetting('enableOneSignal');
   },
   get oneSignalKey(): string {
-    return setting('oneSignalKey', 'one_signal_key', 'text');
+    return readSetting('oneSignalKey');
   },
   get homeCustomUrl(): string {
-    return setting('homeCustomUrl', 'home_custom_url', 'text');
+    return readSetting('homeCustomUrl');
   },
   get gameUrl(): string {
-    return setting('gameUrl', 'game_url', 'text');
+    return readSetting('gameUrl');
   },
   get INTERSTITIAL_AD_UNIT_ID(): string {
-    return setting('INTERSTITIAL_AD_UNIT_ID', 'max_interstitial_id', 'text');
+    return readSetting('INTERSTITIAL_AD_UNIT_ID');
   },
   get BANNER_AD_UNIT_ID(): string {
-    return setting('BANNER_AD_UNIT_ID', 'max_banner_id', 'text');
+    return readSetting('BANNER_AD_UNIT_ID');
   },
   get showInterstitialAdsAfterXAmount(): number {
-    return setting('showInterstitialAdsAfterXAmount', 'home_interstitial_after_x', 'integer');
+    return readSetting('showInterstitialAdsAfterXAmount');
   },
   get showInterstitialAdsAfterXAmountInListScreen(): number {
-    return setting(
-      'showInterstitialAdsAfterXAmountInListScreen',
-      'page1_interstitial_after_x',
-      'integer',
-    );
+    return readSetting('showInterstitialAdsAfterXAmountInListScreen');
   },
 };
 

@@ -17,13 +17,8 @@ export function BannerAdWidget(): ReactNode {
   const { isTop } = usePage();
   useEffect(() => {
     if (!host.current || !isTop) return;
-    let unit: string;
-    try {
-      unit = strings.BANNER_AD_UNIT_ID;
-    } catch (error) {
-      console.warn('[ads] no banner ad unit:', error instanceof Error ? error.message : error);
-      return;
-    }
+    const unit = strings.BANNER_AD_UNIT_ID;
+    if (unit === '') return;
     const banner = platform.ads.createBanner(unit, host.current);
     return () => banner.destroy();
   }, [platform, isTop]);
