@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAssetReader } from './platform/assets/fake';
 import { configStore, resetConfigStoreForTests } from './utilities/config_store';
 import { rememberSplashLook, SPLASH_LOOK_KEY } from './utilities/splash_look';
@@ -38,6 +38,7 @@ beforeEach(() => {
   resetConfigStoreForTests();
   resetStringsForTests();
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe("the page's own splash", () => {
   it('paints the look that the last start kept', async () => {
@@ -80,13 +81,18 @@ describe("the page's own splash", () => {
     expect(firstPaint()).toEqual(ASSET_LOOK);
   });
 
-  it('keeps nothing when the configuration has no usable look, or storage refuses', async () => {
+  it('keeps the look the splash showed, defaults for missing colours included; a refusing storage is ignored', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     await configStore().mergeFromAsset(
       'config',
       new FakeAssetReader({ 'cfg/config.json': JSON.stringify({ name: 'No colours' }) }),
     );
     rememberSplashLook();
-    expect(localStorage.getItem(SPLASH_LOOK_KEY)).toBeNull();
+    expect(JSON.parse(localStorage.getItem(SPLASH_LOOK_KEY) ?? 'null')).toEqual({
+      top: 'rgba(25, 118, 210, 1)',
+      bottom: 'rgba(255, 255, 255, 1)',
+      name: 'No colours',
+    });
     const full = {
       setItem: () => {
         throw new DOMException('full', 'QuotaExceededError');
