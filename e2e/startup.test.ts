@@ -182,15 +182,31 @@ test.describe('start-up', () => {
 });
 
 test.describe('broken configuration', () => {
+  // The build refuses such a document; one fetched from the service still starts the app, on
+  // the setting's default, and says which key is at fault once.
   const cases: [string, Record<string, unknown>, string][] = [
     ['a missing key', { name: null }, '"name" is missing'],
     ['a wrong type', { secondary_color: '#FFD54F' }, '"secondary_color"'],
   ];
   for (const [name, overrides, text] of cases) {
-    test(`${name} is named on the screen that needs it`, async ({ page, demo }) => {
+    test(`${name} starts on the default and is named once in the console`, async ({
+      page,
+      demo,
+    }) => {
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning' && message.text().includes(text))
+          warnings.push(message.text());
+      });
       await demo.scenario({ configOverrides: overrides });
       await openApp(page);
-      await expect(page.getByRole('alert')).toContainText(text);
+      const title = page.getByRole('heading', { level: 1 });
+      await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible({
+        timeout: 10_000,
+      });
+      if (name === 'a missing key') await expect(title).toHaveText('Videos');
+      else await expect(title).toHaveCSS('color', 'rgb(25, 118, 210)');
+      expect(warnings).toHaveLength(1);
     });
   }
 });
