@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createStartupFacilities } from './platform/startup';
 import { createWebFrameScheduler } from './platform/frames/web';
@@ -33,7 +34,12 @@ async function main(): Promise<void> {
     registerServiceWorker();
     void askForPersistentStorage();
   };
-  root.render(<MyApp platform={platform} frames={frames} onHomeShown={onHomeShown} />);
+  // StrictMode checks only development builds; a built app runs each effect once.
+  root.render(
+    <StrictMode>
+      <MyApp platform={platform} frames={frames} onHomeShown={onHomeShown} />
+    </StrictMode>,
+  );
 }
 
 if (framedByAnotherSite()) refuseFraming();

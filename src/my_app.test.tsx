@@ -39,7 +39,10 @@ function start(load: () => Promise<Shell>) {
   const frames = new FakeFrameScheduler();
   const onHomeShown = vi.fn();
   const platform = createFakePlatform();
-  render(<MyApp platform={platform} frames={frames} load={load} onHomeShown={onHomeShown} />);
+  // The stand-in home counts React's own calls, which StrictMode doubles.
+  render(<MyApp platform={platform} frames={frames} load={load} onHomeShown={onHomeShown} />, {
+    reactStrictMode: false,
+  });
   return { frames, onHomeShown };
 }
 

@@ -154,12 +154,13 @@ describe('Home banner', () => {
     const { platform } = start();
     const live = () => platform.ads.banners.filter((b) => !b.destroyed);
     expect(live().map((b) => b.adUnitId)).toEqual(['BAN']);
+    const [first] = live();
     act(() => platform.connectivity.report('none'));
     expect(await screen.findByRole('heading', { name: 'Whoops!' })).toBeInTheDocument();
     expect(live()).toEqual([]);
     act(() => platform.connectivity.report('wifi'));
     await screen.findByRole('heading', { name: 'PLAYLIST' });
     expect(live()).toHaveLength(1);
-    expect(platform.ads.banners).toHaveLength(2);
+    expect(live()[0]).not.toBe(first);
   });
 });

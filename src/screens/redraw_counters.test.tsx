@@ -1,7 +1,7 @@
 import { Profiler, type ReactNode } from 'react';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Video } from '../models/video';
 import { VideoPlayList } from '../models/video_playlist';
 import { jsonResponse } from '../platform/http/fake';
@@ -17,8 +17,11 @@ import { configureApp, settleInAct, stubLayoutObservers, videoJson } from '../te
 
 /**
  * Counters over the home, list and player screens: a stored list is decoded once per change of
- * its text, and a redraw repeats no request, no decoding and no filtering.
+ * its text, and a redraw repeats no request, no decoding and no filtering. They count what a
+ * built app does, so without StrictMode's second mount.
  */
+beforeAll(() => configure({ reactStrictMode: false }));
+afterAll(() => configure({ reactStrictMode: true }));
 
 function record(id: string): Video {
   return Video.fromJson(parseJson(JSON.stringify(videoJson(id))));

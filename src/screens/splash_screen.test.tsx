@@ -50,7 +50,10 @@ describe('SplashScreen', () => {
     const push = new FakePushSdk();
     push.hang = true;
     const navigateToHome = vi.fn();
-    render(<SplashScreen deps={{ push, navigateToHome }} assets={new FakeAssetReader()} />);
+    // Counts the calls a built app makes; StrictMode's second mount would repeat them.
+    render(<SplashScreen deps={{ push, navigateToHome }} assets={new FakeAssetReader()} />, {
+      reactStrictMode: false,
+    });
     expect(push.calls).toEqual([
       { operation: 'setLogLevel', consoleLevel: 6, alertLevel: 0 },
       { operation: 'setAppId', appId: 'os-id' },

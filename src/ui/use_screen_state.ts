@@ -1,16 +1,40 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Emitter } from '../utilities/emitter';
 import type { ScreenState } from './screen_state';
 
+/** Holds a view's current state; the view redraws when it holds a new one. */
+class StateSlot<S extends ScreenState> {
+  private readonly changes = new Emitter();
+  current: S;
+
+  constructor(private readonly create: () => S) {
+    this.current = create();
+  }
+
+  renew(): S {
+    this.current = this.create();
+    this.changes.emit();
+    return this.current;
+  }
+
+  readonly subscribe = (listener: () => void) => this.changes.subscribe(listener);
+  readonly get = (): S => this.current;
+}
+
 /**
- * Creates the screen's state once, runs initState after mount and dispose on unmount,
- * and redraws the view whenever the state says it changed.
+ * Makes the screen's state, runs initState after mount and dispose on unmount, and redraws
+ * the view whenever the state says it changed. React may unmount and mount a view again with
+ * its state kept (StrictMode does, on purpose): a state found disposed is made anew. The
+ * first `create` is the one used.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [state] = useState(create);
+  const [slot] = useState(() => new StateSlot(create));
+  const state = useSyncExternalStore(slot.subscribe, slot.get, slot.get);
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+    const live = slot.current.isDisposed ? slot.renew() : slot.current;
+    live.initState();
+    return () => live.dispose();
+  }, [slot]);
   return state;
 }

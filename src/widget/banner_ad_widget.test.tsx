@@ -20,18 +20,21 @@ describe('BannerAdWidget', () => {
   it('shows its banner only while its page is on top, afresh each time', async () => {
     const { services, platform } = createFakeServices();
     renderInApp(services, <BannerAdWidget />);
-    expect(platform.ads.banners.map((b) => [b.adUnitId, b.destroyed])).toEqual([['BANNER', false]]);
+    const live = () => platform.ads.banners.filter((b) => !b.destroyed);
+    expect(live().map((b) => b.adUnitId)).toEqual(['BANNER']);
+    const [first] = live();
 
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
       closed = services.pages.push(<p>player</p>);
     });
-    expect(platform.ads.banners.map((b) => b.destroyed)).toEqual([true]);
+    expect(live()).toEqual([]);
 
     await act(async () => {
       services.pages.pop();
       await closed;
     });
-    expect(platform.ads.banners.map((b) => b.destroyed)).toEqual([true, false]);
+    expect(live()).toHaveLength(1);
+    expect(live()[0]).not.toBe(first);
   });
 });
