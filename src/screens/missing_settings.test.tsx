@@ -13,10 +13,9 @@ import { AboutScreen } from './about_screen';
 import { ExitAd } from './exit_screen';
 import { FeedbackScreen } from './feedback_screen';
 import { Home } from './home';
-import { stubLayoutObservers } from './home_test_support';
 import { InviteFriend } from './invite_friend_screen';
 import { ListScreen } from './list_screen';
-import { makeVideo } from './list_test_kit';
+import { makeVideo, stubLayoutObservers } from '../test_support';
 import { VideoScreen } from './video_screen';
 
 // The defaults as the browser reports them: primary 0xFF1976D2, background 0xFFFFFFFF.
