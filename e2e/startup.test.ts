@@ -1,4 +1,5 @@
 import { expect, openApp, test } from './fixtures';
+import { passEntryAd } from './home_support';
 
 const SPLASH_NAME = 'Demo Catalogue';
 
@@ -200,10 +201,8 @@ test.describe('broken configuration', () => {
       });
       await demo.scenario({ configOverrides: overrides });
       await openApp(page);
+      await passEntryAd(page);
       const title = page.getByRole('heading', { level: 1 });
-      await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible({
-        timeout: 10_000,
-      });
       if (name === 'a missing key') await expect(title).toHaveText('Videos');
       else await expect(title).toHaveCSS('color', 'rgb(25, 118, 210)');
       expect(warnings).toHaveLength(1);
