@@ -299,7 +299,7 @@ export function ListTabFrame({
               role="alert"
               sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
             >
-              <Typography sx={{ color: primary }}>Could not load the videos</Typography>
+              <Typography sx={{ color: 'primary.main' }}>Could not load the videos</Typography>
               <Button variant="contained" onClick={onRetry}>
                 Try again
               </Button>
