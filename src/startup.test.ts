@@ -62,6 +62,61 @@ describe('loadConfiguration', () => {
     },
   );
 
+  it.each([
+    ['broken JSON', textResponse('{"name": "Mir', 'application/json')],
+    ['an HTML page', textResponse('<html><body>Welcome to nginx</body></html>', 'text/html')],
+    ['a JSON list', jsonResponse([{ name: 'Mirror' }])],
+    ['an empty body', textResponse('', 'application/json')],
+  ])('passes over a mirror that answers 200 with %s', async (_name, garbage) => {
+    const http = new FakeHttpClient({
+      [`${mirror}config`]: garbage,
+      [`${primary}config`]: jsonResponse({ name: 'Primary' }),
+      [`${primary}homedata`]: homeData(),
+    });
+    await expect(loadConfiguration({ http, assets })).resolves.toBe('service');
+    expect(strings.appBaseUrl).toBe(primary);
+    expect(configStore().valueOf('name', 'text')).toBe('Primary');
+  });
+
+  it('waits out a slow link: a probe and a configuration of several seconds each', async () => {
+    vi.useFakeTimers();
+    try {
+      const http = new FakeHttpClient({
+        [`${mirror}config`]: { reply: jsonResponse({ name: 'Mirror' }), delayMs: 7_000 },
+        [`${mirror}homedata`]: homeData(),
+      });
+      const loaded = loadConfiguration({ http, assets });
+      await vi.advanceTimersByTimeAsync(14_000);
+      await expect(loaded).resolves.toBe('service');
+      expect(configStore().valueOf('name', 'text')).toBe('Mirror');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('gives the two start-up requests one budget together', async () => {
+    vi.useFakeTimers();
+    try {
+      const http = new FakeHttpClient({
+        [`${mirror}config`]: { reply: jsonResponse({ name: 'Mirror' }), delayMs: 20_000 },
+      });
+      // Each request alone is given far longer; the second has only what the first left.
+      const loaded = loadConfiguration({
+        http: {
+          get: (url, options) =>
+            http.get(url, { ...options, timeoutMs: undefined }),
+          head: (url, options) => http.head(url, options),
+        },
+        assets,
+      });
+      await vi.advanceTimersByTimeAsync(25_000);
+      await expect(loaded).resolves.toBe('asset');
+      expect(http.requests.map((r) => r.options?.deadlineMs)).toEqual([25_000, 5_000]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('loads the asset copy with no network, and fetches no house ads', async () => {
     const http = new FakeHttpClient();
     await expect(loadConfiguration({ http, assets })).resolves.toBe('asset');

@@ -1,25 +1,42 @@
+import type { HttpResponse } from './platform/http/types';
 import type { StartupFacilities } from './platform/startup';
 import { applicationBaseUrl, buildSettings, requestTimeouts } from './utilities/build_settings';
-import { configStore } from './utilities/config_store';
+import { configStore, readConfigDocument } from './utilities/config_store';
 import { assignAppBaseUrl, strings } from './utilities/strings';
 
 export type ConfigSource = 'service' | 'asset';
 
 /**
  * Chooses the content-service address and loads the configuration: from the mirror when it
- * answers the probe, else the primary service; on any failure from the asset copy. The house
- * ads are fetched only when the configuration came from the service.
+ * answers the probe with a readable configuration document, else the primary service; on any
+ * failure from the asset copy. The house ads are fetched only when the configuration came from
+ * the service.
  */
+function answersConfiguration(probe: HttpResponse): boolean {
+  try {
+    readConfigDocument(probe);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export async function loadConfiguration(
   platform: Pick<StartupFacilities, 'http' | 'assets'>,
 ): Promise<ConfigSource> {
   const mirror = applicationBaseUrl(buildSettings.mirrorOrigin, buildSettings.appId);
+  const started = Date.now();
   try {
     const probe = await platform.http.get(`${mirror}config`, {
       timeoutMs: requestTimeouts.mirrorProbeMs,
+      deadlineMs: requestTimeouts.startupBudgetMs,
     });
-    if (probe.status === 200) assignAppBaseUrl(mirror);
-    await configStore().mergeFromAddress(`${strings.appBaseUrl}config`, platform.http);
+    // A mirror that answers 200 with an error page or garbage would take over the whole session.
+    if (answersConfiguration(probe)) assignAppBaseUrl(mirror);
+    const left = requestTimeouts.startupBudgetMs - (Date.now() - started);
+    await configStore().mergeFromAddress(`${strings.appBaseUrl}config`, platform.http, {
+      deadlineMs: Math.max(left, 0),
+    });
     // Fetched alongside the first screens, and loaded with them, not before the splash.
     void import('./services/initial_entry_exit_ads').then(({ InitialEntryExitAds }) =>
       new InitialEntryExitAds(platform.http).getInitAds(),

@@ -39,12 +39,15 @@ export function applicationBaseUrl(serviceOrigin: string, appId: string): string
 }
 
 /**
- * Time limits: start-up must not hang on a silent service, so the mirror probe and the
- * configuration fetch give up quickly and the asset copy takes over; content requests wait
- * longer. Running out counts as a failure of the request.
+ * Time limits, each measuring silence (nothing arrived for so long), so a slow link that keeps
+ * sending is never cut off. Start-up must not hang on a silent service, yet a slow 3G link takes
+ * seconds per request (a first connection there costs several 2 s round trips): the probe and
+ * the configuration each get 10 s of silence and together at most 25 s, then the asset copy
+ * takes over. Running out counts as a failure of the request.
  */
 export const requestTimeouts = {
-  mirrorProbeMs: 4000,
-  configMs: 5000,
-  contentMs: 15000,
+  mirrorProbeMs: 10_000,
+  configMs: 10_000,
+  startupBudgetMs: 25_000,
+  contentMs: 15_000,
 } as const;

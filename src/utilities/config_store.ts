@@ -1,5 +1,5 @@
 import type { AssetReader } from '../platform/assets/types';
-import type { HttpClient } from '../platform/http/types';
+import type { HttpClient, HttpResponse } from '../platform/http/types';
 import { requestTimeouts } from './build_settings';
 import { decodeBody, encodeAddress, HttpStatusError } from './http_body';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json';
@@ -40,13 +40,17 @@ export class ConfigStore {
   private readonly values = new Map<string, JsonValue>();
 
   /** Fetches the document at the address and merges it; fails on anything but a 200 JSON object. */
-  async mergeFromAddress(address: string, http: HttpClient): Promise<void> {
+  async mergeFromAddress(
+    address: string,
+    http: HttpClient,
+    limits: { deadlineMs?: number } = {},
+  ): Promise<void> {
     const response = await http.get(encodeAddress(address), {
       headers: { Accept: 'application/json' },
       timeoutMs: requestTimeouts.configMs,
+      ...limits,
     });
-    if (response.status !== 200) throw new HttpStatusError(response.status);
-    this.merge(parseJson(decodeBody(response)));
+    this.merge(readConfigDocument(response));
   }
 
   /** Reads "assets/cfg/<name>.json" and merges it. */
@@ -82,6 +86,15 @@ export class ConfigStore {
     const object: JsonObject = document;
     for (const key of Object.keys(object)) this.values.set(key, object[key] as JsonValue);
   }
+}
+
+/** The configuration document of an answer: status 200 and a JSON object, else an error. */
+export function readConfigDocument(response: HttpResponse): JsonObject {
+  if (response.status !== 200) throw new HttpStatusError(response.status);
+  const document = parseJson(decodeBody(response));
+  if (!isJsonObject(document))
+    throw new ConfigDocumentError('The configuration is not a JSON object');
+  return document;
 }
 
 let store: ConfigStore | undefined;

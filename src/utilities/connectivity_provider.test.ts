@@ -18,13 +18,13 @@ describe('ConnectivityProvision', () => {
     await settle();
     expect(notified).toBe(0);
 
-    monitor.report('ethernet');
+    monitor.report('none');
     monitor.report('none');
     await settle();
     expect(provision.getStatus()).toBe(ConnectivityStatus.Offline);
     expect(notified).toBe(1);
 
-    monitor.report('wifi');
+    monitor.report('ethernet');
     await settle();
     expect(provision.getStatus()).toBe(ConnectivityStatus.Wifi);
     expect(notified).toBe(2);

@@ -27,14 +27,14 @@ describe('ConnectivityService', () => {
     monitor.report('ethernet');
     await settle();
 
-    expect(seen).toEqual([Wifi, Cellular, Offline, Offline, Offline]);
+    expect(seen).toEqual([Wifi, Cellular, Offline, Offline, Wifi]);
   });
 
   it('holds reports made before anyone listens', async () => {
     const monitor = new FakeConnectivityMonitor();
     const service = new ConnectivityService(monitor);
+    monitor.report('none');
     monitor.report('vpn');
-    monitor.report('wifi');
     await settle();
 
     const seen: ConnectivityStatus[] = [];

@@ -7,10 +7,10 @@ describe('toConnectivityStatus', () => {
     ['wifi', ConnectivityStatus.Wifi],
     ['mobile', ConnectivityStatus.Cellular],
     ['none', ConnectivityStatus.Offline],
-    ['ethernet', ConnectivityStatus.Offline],
-    ['vpn', ConnectivityStatus.Offline],
-    ['bluetooth', ConnectivityStatus.Offline],
-    ['other', ConnectivityStatus.Offline],
+    ['ethernet', ConnectivityStatus.Wifi],
+    ['vpn', ConnectivityStatus.Wifi],
+    ['bluetooth', ConnectivityStatus.Cellular],
+    ['other', ConnectivityStatus.Wifi],
   ])('maps %s to %s', (kind, status) => {
     expect(toConnectivityStatus(kind)).toBe(status);
   });

@@ -6,15 +6,18 @@ export enum ConnectivityStatus {
   Offline = 'Offline',
 }
 
-/** Only wifi and mobile data count as online; ethernet, VPN and the rest get the offline page. */
+/**
+ * Only "none" is offline: Chromebooks, TV boxes and tablets on ethernet, a VPN or a tethered
+ * phone are online and must get the catalogue. Bluetooth tethering rides on a phone's data.
+ */
 const statusOfKind: Readonly<Record<ConnectionKind, ConnectivityStatus>> = {
   wifi: ConnectivityStatus.Wifi,
   mobile: ConnectivityStatus.Cellular,
   none: ConnectivityStatus.Offline,
-  ethernet: ConnectivityStatus.Offline,
-  vpn: ConnectivityStatus.Offline,
-  bluetooth: ConnectivityStatus.Offline,
-  other: ConnectivityStatus.Offline,
+  ethernet: ConnectivityStatus.Wifi,
+  vpn: ConnectivityStatus.Wifi,
+  bluetooth: ConnectivityStatus.Cellular,
+  other: ConnectivityStatus.Wifi,
 };
 
 export function toConnectivityStatus(kind: ConnectionKind): ConnectivityStatus {

@@ -58,7 +58,9 @@ export class FakeHttpClient implements HttpClient {
       return Promise.reject(new HttpError('network', `No fake route for ${url}`));
     }
     const delay = route.delayMs ?? 0;
-    const timeout = options?.timeoutMs;
+    // The fake's answer arrives in one piece, so silence and deadline limit it alike.
+    const limits = [options?.timeoutMs, options?.deadlineMs].filter((ms) => ms !== undefined);
+    const timeout = limits.length === 0 ? undefined : Math.min(...limits);
     const settle = (): Promise<HttpResponse> =>
       route.reply instanceof Error ? Promise.reject(route.reply) : Promise.resolve(route.reply);
     if (timeout !== undefined && delay > timeout) {

@@ -1,8 +1,14 @@
 /** What the app needs of an HTTP client: GET with headers, HEAD, redirects followed. */
 export interface HttpRequestOptions {
   headers?: Record<string, string>;
-  /** The request fails with `HttpError` kind 'timeout' when no answer arrives in time. */
+  /**
+   * The request fails with `HttpError` kind 'timeout' when nothing has arrived for this long:
+   * neither the answer's head nor a further piece of its body. A slow link that keeps sending
+   * is never cut off by it.
+   */
   timeoutMs?: number;
+  /** The request fails with kind 'timeout' when it has not completed within this time at all. */
+  deadlineMs?: number;
 }
 
 export interface HttpResponse {

@@ -34,6 +34,19 @@ const server = setupServer(
     });
     return new HttpResponse(body, { headers: { 'Content-Type': 'text/plain' } });
   }),
+  route.get(`${base}/trickle`, () => {
+    // Forty pieces 25 ms apart: a second in all, with gaps far below the 300 ms limit.
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        await delay(25);
+        if (sent === 40) return controller.close();
+        sent++;
+        controller.enqueue(new TextEncoder().encode(String(sent % 10)));
+      },
+    });
+    return new HttpResponse(body, { headers: { 'Content-Type': 'text/plain' } });
+  }),
   route.get(`${base}/drop`, () => HttpResponse.error()),
 );
 
@@ -91,6 +104,16 @@ describe('web http client', () => {
     ['a body that stalls', '/stalls'],
   ])('times out on %s', async (_name, path) => {
     const error = await failure(http.get(`${base}${path}`, { timeoutMs: 100 }));
+    expect(error.kind).toBe('timeout');
+  });
+
+  it('keeps reading a body that arrives slowly but steadily, past the silence limit', async () => {
+    const response = await http.get(`${base}/trickle`, { timeoutMs: 300 });
+    expect(text(response.body)).toBe('1234567890'.repeat(4));
+  });
+
+  it('stops a steady trickle at its deadline', async () => {
+    const error = await failure(http.get(`${base}/trickle`, { timeoutMs: 300, deadlineMs: 200 }));
     expect(error.kind).toBe('timeout');
   });
 

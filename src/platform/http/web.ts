@@ -21,6 +21,39 @@ function whenAborted(signal: AbortSignal): Promise<never> {
   });
 }
 
+/** Reads the whole body, calling `progress` each time a piece arrives. */
+async function readBody(
+  response: Response,
+  aborted: Promise<never>,
+  progress: () => void,
+): Promise<Uint8Array> {
+  if (response.body === null) {
+    return new Uint8Array(await Promise.race([response.arrayBuffer(), aborted]));
+  }
+  const reader = response.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), aborted]);
+      if (done) break;
+      progress();
+      pieces.push(value);
+      length += value.length;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  if (pieces.length === 1 && pieces[0] !== undefined) return pieces[0];
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    body.set(piece, offset);
+    offset += piece.length;
+  }
+  return body;
+}
+
 async function send(
   method: 'GET' | 'HEAD',
   url: string,
@@ -30,14 +63,24 @@ async function send(
   const controller = new AbortController();
   const aborted = whenAborted(controller.signal);
   aborted.catch(() => undefined); // only raced, never awaited alone
-  let timedOut = false;
-  const timer =
-    options.timeoutMs === undefined
+  let timedOut: string | undefined;
+  const expire = (reason: string) => () => {
+    timedOut = reason;
+    controller.abort();
+  };
+  const { timeoutMs, deadlineMs } = options;
+  let silence: ReturnType<typeof setTimeout> | undefined;
+  // Restarted whenever something arrives: the limit measures silence, not the size of the answer.
+  const heard = (): void => {
+    if (timeoutMs === undefined) return;
+    clearTimeout(silence);
+    silence = setTimeout(expire(`nothing arrived for ${timeoutMs} ms`), timeoutMs);
+  };
+  const deadline =
+    deadlineMs === undefined
       ? undefined
-      : setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, options.timeoutMs);
+      : setTimeout(expire(`not complete within ${deadlineMs} ms`), deadlineMs);
+  heard();
   try {
     // Looked up at call time: the native shell patches fetch after this module has loaded.
     const response = await globalThis.fetch(address, {
@@ -46,11 +89,8 @@ async function send(
       redirect: 'follow',
       signal: controller.signal,
     });
-    // The time limit covers the body too: a server may stall halfway through it.
-    const body =
-      method === 'HEAD'
-        ? new Uint8Array(0)
-        : new Uint8Array(await Promise.race([response.arrayBuffer(), aborted]));
+    heard();
+    const body = method === 'HEAD' ? new Uint8Array(0) : await readBody(response, aborted, heard);
     return {
       status: response.status,
       contentType: response.headers.get('content-type') ?? '',
@@ -58,12 +98,12 @@ async function send(
     };
   } catch (error) {
     if (error instanceof HttpError) throw error;
-    if (timedOut)
-      throw new HttpError('timeout', `no answer within ${options.timeoutMs} ms: ${url}`);
+    if (timedOut !== undefined) throw new HttpError('timeout', `${timedOut}: ${url}`);
     const reason = error instanceof Error ? error.message : String(error);
     throw new HttpError('network', `${method} ${url} failed: ${reason}`);
   } finally {
-    clearTimeout(timer);
+    clearTimeout(silence);
+    clearTimeout(deadline);
   }
 }
 
