@@ -16,6 +16,7 @@ import { coverPng, devCardPng, headerPng, houseAdPng, thumbnailPng } from './pic
  * @typedef {{
  *   mirror: string, config: string, playlists: string, homedata: string, entryExit: string,
  *   playlist: string, images: string, thumbnail404: string[], delayMs: number, latencyMs: number,
+ *   trickleBytesPerSecond: number,
  *   homedataVideos: number | null, playlistVideos: Record<string, number>,
  *   playlistCount: number | null, configOverrides: Record<string, unknown>
  * }} Scenario
@@ -30,7 +31,7 @@ import { coverPng, devCardPng, headerPng, houseAdPng, thumbnailPng } from './pic
 
 /** Allowed values of the text switches; the first is the default. */
 export const SWITCHES = {
-  mirror: ['ok', '404', '500', 'down', 'probe-only'],
+  mirror: ['ok', '404', '500', 'down', 'probe-only', 'garbage'],
   config: ['ok', '204', '404', '500', 'malformed', 'list', 'html', 'slow'],
   playlists: ['ok', '404', '500', 'empty', 'malformed', 'html', 'numeric-count', 'slow'],
   homedata: [
@@ -72,6 +73,7 @@ export function defaultScenario() {
     thumbnail404: [],
     delayMs: 8000,
     latencyMs: 0,
+    trickleBytesPerSecond: 0,
     homedataVideos: null,
     playlistVideos: {},
     playlistCount: null,
@@ -82,6 +84,7 @@ export function defaultScenario() {
 const MAX_COUNT = 100000;
 const MAX_DELAY_MS = 600000;
 const MAX_LOG = 20000;
+const MAX_TRICKLE = 100_000_000;
 
 /** @param {unknown} value @param {number} max */
 function isCount(value, max) {
@@ -114,6 +117,10 @@ export function checkScenarioChange(body, playlistIds) {
     } else if (key === 'delayMs' || key === 'latencyMs') {
       if (!isCount(value, MAX_DELAY_MS)) {
         return { ok: false, error: `"${key}" must be an integer from 0 to ${MAX_DELAY_MS}` };
+      }
+    } else if (key === 'trickleBytesPerSecond') {
+      if (!isCount(value, MAX_TRICKLE)) {
+        return { ok: false, error: `"${key}" must be an integer from 0 to ${MAX_TRICKLE}` };
       }
     } else if (key === 'homedataVideos' || key === 'playlistCount') {
       if (value !== null && !isCount(value, MAX_COUNT)) {
@@ -175,8 +182,27 @@ function send(res, status, type, body, cache = 'no-store') {
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(body),
   });
+  const rate = trickleRates.get(res);
+  if (rate !== undefined && res.req.method === 'GET') return trickle(res, Buffer.from(body), rate);
   // Node leaves the body out of HEAD answers by itself; the length stays that of the GET.
   res.end(body);
+}
+
+/** Bytes per second of the answers being trickled, like a slow link. @type {WeakMap<Response, number>} */
+const trickleRates = new WeakMap();
+
+/** Sends the body in tenth-of-a-second pieces at `rate` bytes per second. @param {Response} res @param {Buffer} body @param {number} rate */
+function trickle(res, body, rate) {
+  const piece = Math.max(1, Math.round(rate / 10));
+  let offset = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    res.write(body.subarray(offset, offset + piece));
+    offset += piece;
+    if (offset >= body.length) res.end();
+    else setTimeout(next, 100);
+  };
+  next();
 }
 
 /** @param {Response} res @param {number} status @param {unknown} value */
@@ -552,6 +578,10 @@ export async function startDemoServer(options = {}) {
       if (scenario.mirror === '404' || scenario.mirror === '500') {
         return sendError(res, Number(scenario.mirror));
       }
+      if (scenario.mirror === 'garbage') {
+        // A misconfigured CDN: every answer a 200 page of its own.
+        return send(res, 200, 'text/html; charset=utf-8', HTML_PAGE);
+      }
       if (scenario.mirror === 'probe-only') {
         const isConfig = url.pathname === `${base}config` && req.method === 'GET';
         if (!isConfig || mirrorConfigAnswers++ > 0) return sendError(res, 500);
@@ -560,6 +590,7 @@ export async function startDemoServer(options = {}) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, 405);
     if (entry.kind === 'image') return answerPicture(res, url.pathname);
     await wait(scenario.latencyMs);
+    if (scenario.trickleBytesPerSecond > 0) trickleRates.set(res, scenario.trickleBytesPerSecond);
     if (!url.pathname.startsWith(base)) return sendError(res, 404);
     let path;
     try {

@@ -480,6 +480,33 @@ describe('scenario switches', () => {
     expect((await api('config', 'mirror')).status).toBe(200);
   });
 
+  it('mirror garbage answers every mirror request with a 200 HTML page', async () => {
+    await scenario({ mirror: 'garbage' });
+    const res = await api('config', 'mirror');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect((await api('config', 'primary')).headers.get('content-type')).toContain('json');
+  });
+
+  it('trickles API bodies at the given rate, in pieces, complete in the end', async () => {
+    await scenario({ trickleBytesPerSecond: 2000 });
+    const res = await api('playlists');
+    const reader = /** @type {ReadableStreamDefaultReader<Uint8Array>} */ (res.body?.getReader());
+    let pieces = 0;
+    /** @type {Uint8Array[]} */
+    const parts = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      pieces++;
+      parts.push(value);
+    }
+    const body = Buffer.concat(parts);
+    expect(pieces).toBeGreaterThan(1);
+    expect(body.length).toBe(Number(res.headers.get('content-length')));
+    expect(JSON.parse(body.toString('utf8'))).toHaveLength(6);
+  });
+
   it('slow answers wait delayMs and then answer normally', async () => {
     await scenario({ playlists: 'slow', delayMs: 150 });
     // Only a lower bound: a busy machine may answer later, never sooner.

@@ -4,7 +4,7 @@ import { demoAddresses, readBuildEnv } from '../demo/env.mjs';
 
 /** The demo service's switches (demo/README.md); what a test leaves out keeps its value. */
 export interface DemoScenario {
-  mirror?: 'ok' | '404' | '500' | 'down' | 'probe-only';
+  mirror?: 'ok' | '404' | '500' | 'down' | 'probe-only' | 'garbage';
   config?: 'ok' | '204' | '404' | '500' | 'malformed' | 'list' | 'html' | 'slow';
   playlists?: 'ok' | '404' | '500' | 'empty' | 'malformed' | 'html' | 'numeric-count' | 'slow';
   homedata?:
@@ -32,6 +32,7 @@ export interface DemoScenario {
   thumbnail404?: string[];
   delayMs?: number;
   latencyMs?: number;
+  trickleBytesPerSecond?: number;
   homedataVideos?: number | null;
   playlistCount?: number | null;
   playlistVideos?: Record<string, number>;

@@ -190,6 +190,8 @@ function HomeNormalView({
             watchedVideos={state.watchedVideos}
             mostViewedVideos={state.mostViewedVideos}
             latestVideos={state.latestVideos}
+            playlistsLoading={state.playlistsLoading}
+            homeDataLoading={state.homeDataLoading}
             onOpenPlaylist={(playlist, i) => void state.openPlaylist(playlist, i)}
             onOpenVideo={(video, i) => void state.openVideo(video, i)}
             onOpenLink={(link) => void state._launchURL(link)}

@@ -45,6 +45,22 @@ describe('home sections', () => {
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 
+  it('holds placeholders for the carousel and the rows while their answers are awaited', () => {
+    const { outline } = draw({ playlistsLoading: true, homeDataLoading: true });
+    expect(outline()).toEqual(['PLAYLIST', '—', 'POPULAR VIDEOS', '—', 'LATEST VIDEOS', '—']);
+    expect(screen.getAllByRole('status').map((s) => s.getAttribute('aria-label'))).toEqual([
+      'Loading playlists',
+      'Loading popular videos',
+      'Loading latest videos',
+    ]);
+  });
+
+  it('shows what arrived in place of its placeholder', () => {
+    draw({ playlists: [playlist('1')], playlistsLoading: true, homeDataLoading: false });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Playlist 1' })).toBeVisible();
+  });
+
   it('goes from the carousel to the popular videos with one divider', () => {
     const { outline } = draw({
       mostViewedVideos: makeVideos('m', 2),

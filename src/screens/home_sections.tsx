@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
+import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Video } from '../models/video';
@@ -10,7 +11,7 @@ import type { VideoPlayList } from '../models/video_playlist';
 import { VIDEO_CARD_WIDTH, VideoCard } from '../ui/video_card';
 import type { JsonObject } from '../utilities/json';
 import { NetworkImage } from '../widget/network_image';
-import { HomeCarousel } from './home_carousel';
+import { CAROUSEL_HEIGHT, HomeCarousel } from './home_carousel';
 import type { PageController } from './home_state';
 
 /** How many favourite and watched videos the home shows; "View All" lists the rest. */
@@ -30,6 +31,9 @@ export interface HomeSectionsProps {
   watchedVideos: readonly Video[];
   mostViewedVideos: readonly Video[];
   latestVideos: readonly Video[];
+  /** The first answers are still awaited: placeholders stand where their sections will be. */
+  playlistsLoading?: boolean;
+  homeDataLoading?: boolean;
   onOpenPlaylist: (playlist: VideoPlayList, position: number) => void;
   onOpenVideo: (video: Video, position: number) => void;
   onOpenLink: (link: unknown) => void;
@@ -40,8 +44,25 @@ export interface HomeSectionsProps {
 export function HomeSections(props: HomeSectionsProps): ReactNode {
   const { onOpenVideo, onViewAll } = props;
   const rule = <Divider sx={{ borderColor: 'primary.main', my: 1 }} />;
-  const videoSection = (heading: string, videos: readonly Video[], favorites?: boolean) =>
-    videos.length === 0 ? null : (
+  const placeholderSection = (heading: string) => (
+    <>
+      {rule}
+      <Section heading={heading}>
+        <RowPlaceholder label={heading} />
+      </Section>
+    </>
+  );
+  const videoSection = (
+    heading: string,
+    videos: readonly Video[],
+    favorites?: boolean,
+    loading = false,
+  ) =>
+    videos.length === 0 ? (
+      loading ? (
+        placeholderSection(heading)
+      ) : null
+    ) : (
       <>
         {rule}
         <Section
@@ -67,11 +88,15 @@ export function HomeSections(props: HomeSectionsProps): ReactNode {
   return (
     <>
       <Section heading="PLAYLIST">
-        <HomeCarousel
-          playlists={props.playlists}
-          controller={props.pageController}
-          onOpen={props.onOpenPlaylist}
-        />
+        {props.playlistsLoading === true && props.playlists.length === 0 ? (
+          <CarouselPlaceholder />
+        ) : (
+          <HomeCarousel
+            playlists={props.playlists}
+            controller={props.pageController}
+            onOpen={props.onOpenPlaylist}
+          />
+        )}
       </Section>
       {props.devData.length > 0 && (
         <>
@@ -87,10 +112,51 @@ export function HomeSections(props: HomeSectionsProps): ReactNode {
       )}
       {videoSection('FAVORITE VIDEOS', props.favoriteVideos.slice(0, PERSONAL_SECTION_LIMIT), true)}
       {videoSection('WATCHED VIDEOS', props.watchedVideos.slice(0, PERSONAL_SECTION_LIMIT), false)}
-      {videoSection('POPULAR VIDEOS', props.mostViewedVideos)}
-      {videoSection('LATEST VIDEOS', props.latestVideos)}
+      {videoSection('POPULAR VIDEOS', props.mostViewedVideos, undefined, props.homeDataLoading)}
+      {videoSection('LATEST VIDEOS', props.latestVideos, undefined, props.homeDataLoading)}
       {rule}
     </>
+  );
+}
+
+/** Where the carousel will be: one page-sized block, as tall as the carousel. */
+function CarouselPlaceholder(): ReactNode {
+  return (
+    <Box
+      role="status"
+      aria-label="Loading playlists"
+      aria-busy="true"
+      sx={{ height: CAROUSEL_HEIGHT, display: 'flex', justifyContent: 'center', px: '10%' }}
+    >
+      <Skeleton variant="rounded" sx={{ width: '100%', maxWidth: 400, height: '100%' }} />
+    </Box>
+  );
+}
+
+/** Where a row of video cards will be. */
+function RowPlaceholder({ label }: { label: string }): ReactNode {
+  return (
+    <Box
+      role="status"
+      aria-label={`Loading ${label.toLowerCase()}`}
+      aria-busy="true"
+      sx={{
+        display: 'flex',
+        gap: `${GAP}px`,
+        height: VIDEO_ROW_HEIGHT,
+        p: `${GAP}px`,
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+      }}
+    >
+      {[0, 1, 2, 3].map((i) => (
+        <Skeleton
+          key={i}
+          variant="rounded"
+          sx={{ flexShrink: 0, width: VIDEO_CARD_WIDTH, height: '100%' }}
+        />
+      ))}
+    </Box>
   );
 }
 

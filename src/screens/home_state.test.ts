@@ -82,6 +82,39 @@ describe('_HomeState start', () => {
     expect(state.viewKind(ConnectivityStatus.Wifi)).toBe('server');
   });
 
+  it('shows server trouble while the service is slow, and recovers when its answers come', async () => {
+    vi.useFakeTimers();
+    const { state, platform, baseUrl } = setUp();
+    platform.http.route(`${baseUrl}playlists`, {
+      reply: jsonResponse([{ playlist_id: 'p1', imgurl: 'i', title: 'One', video_count: '2' }]),
+      delayMs: 16_000,
+    });
+    state.initState();
+    platform.frames.drawFrame();
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(state.viewKind(ConnectivityStatus.Wifi)).toBe('normal');
+    expect(state.playlistsLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(state.viewKind(ConnectivityStatus.Wifi)).toBe('server');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(state.viewKind(ConnectivityStatus.Wifi)).toBe('normal');
+    expect(state.playlists.map((p) => p.title)).toEqual(['One']);
+    expect(state.playlistsLoading).toBe(false);
+  });
+
+  it('ends the placeholders when the first answers fail, and keeps trouble on an error status', async () => {
+    const { state, platform, baseUrl } = setUp();
+    platform.http
+      .route(`${baseUrl}playlists`, jsonResponse({ error: true }, 503))
+      .route(`${baseUrl}homedata`, jsonResponse({ error: true }, 503));
+    expect([state.playlistsLoading, state.homeDataLoading]).toEqual([true, true]);
+    state.initState();
+    platform.frames.drawFrame();
+    await settle();
+    expect([state.playlistsLoading, state.homeDataLoading]).toEqual([false, false]);
+    expect(state.serverStatus).toBe('off');
+  });
+
   it('stops the sequence when the favourites cannot be read', async () => {
     const { state, platform } = setUp();
     platform.preferences.stored.set('FavoriteList', 'not a list');

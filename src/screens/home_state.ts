@@ -41,6 +41,9 @@ export class _HomeState extends ScreenState {
   watchedVideos: Video[] = [];
   devData: JsonObject[] = [];
   serverStatus: 'on' | 'off' = 'on';
+  /** The first answers are still awaited: the view shows placeholders, not empty bands. */
+  playlistsLoading = true;
+  homeDataLoading = true;
   _pageController = new PageController(1, 0.8);
   readonly sdkKey = buildSettings.adSdkKey;
   isAdSdkInitialized = false;
@@ -82,31 +85,40 @@ export class _HomeState extends ScreenState {
     if (await this.getFavoriteList()) await this.getWatchList();
   }
 
+  /**
+   * The server check: an error answer or no answer means server trouble. A slow answer shows
+   * the trouble view meanwhile, and when it comes after all the home recovers by itself.
+   */
   async getServerStatus(): Promise<void> {
+    const slow = this.later(requestTimeouts.contentMs, () =>
+      this.setState(() => (this.serverStatus = 'off')),
+    );
     let failed: boolean;
     try {
       const answer = await this.services.platform.http.get(`${strings.appBaseUrl}playlists`, {
-        timeoutMs: requestTimeouts.contentMs,
+        timeoutMs: requestTimeouts.homeLoadMs,
       });
       failed = answer.status < 200 || answer.status > 299;
     } catch {
       failed = true;
     }
+    this.cancel(slow);
     if (failed) this.setState(() => (this.serverStatus = 'off'));
+    else if (this.serverStatus === 'off') this.setState(() => (this.serverStatus = 'on'));
   }
 
   async getPlaylists(): Promise<void> {
     try {
-      await this.services.contentClient().getPlaylists(this.playlists);
+      await this.services.contentClient(requestTimeouts.homeLoadMs).getPlaylists(this.playlists);
     } catch {
-      return;
+      // Nothing to show: the placeholders go, the band stays empty.
     }
-    this.setState();
+    this.setState(() => (this.playlistsLoading = false));
   }
 
   async getData(): Promise<void> {
     const devData = await this.services
-      .contentClient()
+      .contentClient(requestTimeouts.homeLoadMs)
       .getData(this.mostViewedVideos, this.latestVideos);
     // Cards need both links as texts; anything else in the list is left out.
     const cards = Array.isArray(devData)
@@ -117,7 +129,10 @@ export class _HomeState extends ScreenState {
             typeof card['url'] === 'string',
         )
       : [];
-    this.setState(() => (this.devData = cards));
+    this.setState(() => {
+      this.devData = cards;
+      this.homeDataLoading = false;
+    });
   }
 
   /** Answers whether the read succeeded, so the sequence knows whether to go on. */
@@ -274,12 +289,18 @@ export class _HomeState extends ScreenState {
     else this.services.platform.appExit.exitApp();
   }
 
-  private later(ms: number, run: () => void): void {
+  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (this.mounted) run();
     }, ms);
     this.timers.add(timer);
+    return timer;
+  }
+
+  private cancel(timer: ReturnType<typeof setTimeout>): void {
+    clearTimeout(timer);
+    this.timers.delete(timer);
   }
 }
 

@@ -27,8 +27,11 @@ export interface AppServices {
   readonly pages: PageStack;
   readonly addresses: PageAddresses;
   readonly routes: Routes;
-  /** A new content client; the client holds no state, so each request may use a fresh one. */
-  contentClient(): AppController;
+  /**
+   * A new content client; the client holds no state, so each request may use a fresh one.
+   * `timeoutMs` is the silence it waits through, the content default when left out.
+   */
+  contentClient(timeoutMs?: number): AppController;
   now(): number;
 }
 
@@ -51,7 +54,8 @@ export function createAppServices(
     pages,
     addresses,
     routes,
-    contentClient: () => new AppController(platform.http, lists, saved, strings.appBaseUrl),
+    contentClient: (timeoutMs) =>
+      new AppController(platform.http, lists, saved, strings.appBaseUrl, timeoutMs),
     now: () => Date.now(),
   };
 }

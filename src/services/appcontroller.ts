@@ -36,6 +36,8 @@ export class AppController {
     private readonly lists: VideoListStore,
     private readonly saved: SavedPlaylists,
     private readonly baseUrl: string = strings.appBaseUrl,
+    /** Silence before a request gives up. */
+    private readonly timeoutMs: number = requestTimeouts.contentMs,
   ) {}
 
   /**
@@ -91,9 +93,7 @@ export class AppController {
   }
 
   private async fetch(path: string): Promise<JsonValue | string | undefined> {
-    const response = await this.http.get(this.baseUrl + path, {
-      timeoutMs: requestTimeouts.contentMs,
-    });
+    const response = await this.http.get(this.baseUrl + path, { timeoutMs: this.timeoutMs });
     return contentAnswer(response);
   }
 

@@ -22,7 +22,8 @@ export function createFakeServices(
   const pages = new PageStack(options.first ?? 'first page');
   const addresses = new PageAddresses(pages);
   const baseUrl = options.baseUrl ?? strings.appBaseUrl;
-  const contentClient = () => new AppController(platform.http, lists, saved, baseUrl);
+  const contentClient = (timeoutMs?: number) =>
+    new AppController(platform.http, lists, saved, baseUrl, timeoutMs);
   const routes = new PageRoutes({ addresses, lists, preferences, contentClient });
   const services: AppServices = {
     platform,

@@ -50,4 +50,9 @@ export const requestTimeouts = {
   configMs: 10_000,
   startupBudgetMs: 25_000,
   contentMs: 15_000,
+  /**
+   * The home's own loads: after `contentMs` of silence the home says the server is in trouble,
+   * but goes on waiting this long for the answer, and recovers by itself when it comes.
+   */
+  homeLoadMs: 60_000,
 } as const;
