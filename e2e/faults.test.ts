@@ -117,7 +117,7 @@ test('answers slower than the time limits: the configuration comes from the asse
 }) => {
   test.setTimeout(45_000);
   const problems = await watchForProblems(page);
-  // Probe (4 s) and configuration (5 s) both run out; the asset copy takes over.
+  // The probe waits 10 s of silence for a configuration slowed to 12 s, then the asset copy takes over.
   await demo.scenario({ config: 'slow', delayMs: 12_000 });
   await openApp(page);
   await expect(page.getByRole('heading', { name: 'Demo Catalogue (offline copy)' })).toBeVisible({

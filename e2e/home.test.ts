@@ -10,7 +10,10 @@ test('the sections fill in as the loads answer', async ({ page, demo }) => {
   const main = page.getByRole('main');
   await expect(main.getByRole('button', { name: 'Morning Routines' })).toBeAttached();
   await expect(page.getByRole('heading', { name: 'FAVORITE VIDEOS' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'POPULAR VIDEOS' })).toHaveCount(0);
+  // Placeholders hold the rows' places until their answer comes.
+  const popular = page.getByRole('region', { name: 'POPULAR VIDEOS' });
+  await expect(popular.getByRole('status', { name: 'Loading popular videos' })).toBeVisible();
+  await expect(popular.getByRole('listitem')).toHaveCount(0);
 
   const favorites = page.getByRole('region', { name: 'FAVORITE VIDEOS' });
   await expect(favorites.getByRole('listitem')).toHaveCount(10);
@@ -18,9 +21,8 @@ test('the sections fill in as the loads answer', async ({ page, demo }) => {
     page.getByRole('region', { name: 'WATCHED VIDEOS' }).getByRole('listitem'),
   ).toHaveCount(4);
 
-  await expect(page.getByRole('heading', { name: 'POPULAR VIDEOS' })).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(popular.getByRole('listitem')).toHaveCount(10, { timeout: 15_000 });
+  await expect(page.getByRole('status')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'LATEST VIDEOS' })).toBeAttached();
   await expect(
     page.getByRole('region', { name: 'POPULAR VIDEOS' }).getByRole('listitem'),

@@ -103,8 +103,7 @@ describe('loadConfiguration', () => {
       // Each request alone is given far longer; the second has only what the first left.
       const loaded = loadConfiguration({
         http: {
-          get: (url, options) =>
-            http.get(url, { ...options, timeoutMs: undefined }),
+          get: (url, options) => http.get(url, { ...options, timeoutMs: undefined }),
           head: (url, options) => http.head(url, options),
         },
         assets,
