@@ -56,7 +56,7 @@ describe('home sections', () => {
   });
 
   it('shows what arrived in place of its placeholder', () => {
-    draw({ playlists: [playlist('1')], playlistsLoading: true, homeDataLoading: false });
+    draw({ playlists: [makePlaylist('1')], playlistsLoading: true, homeDataLoading: false });
     expect(screen.queryByRole('status')).toBeNull();
     expect(screen.getByRole('button', { name: 'Playlist 1' })).toBeVisible();
   });
