@@ -60,6 +60,53 @@ function wrongType(member: string, value: JsonValue | undefined, wanted: string)
   return new VideoFormatError(member, `Video member "${member}" ${what}`);
 }
 
+/**
+ * The longest text each field of a record may hold to be kept on the device. YouTube's own
+ * limits are far below (ids of 11, titles of 100 characters); past these a value is not a title
+ * or an address, and a few such entries would fill the storage.
+ */
+export const VIDEO_TEXT_LIMITS = {
+  videoId: 64,
+  imgurl: 2048,
+  title: 1000,
+  videoLength: 32,
+} as const;
+
+export type VideoTextField = keyof typeof VIDEO_TEXT_LIMITS;
+
+/** A record whose text is too long to keep: its add fails, with a message, and stores nothing. */
+export class VideoTooLargeError extends Error {
+  constructor(readonly field: VideoTextField) {
+    super(`The video's ${field} is longer than ${VIDEO_TEXT_LIMITS[field]} characters`);
+    this.name = 'VideoTooLargeError';
+  }
+}
+
+const FIELD_NAMES: Record<VideoTextField, string> = {
+  videoId: 'id',
+  imgurl: 'picture address',
+  title: 'title',
+  videoLength: 'length',
+};
+
+/** What the viewer is told when a record is too large to keep. */
+export function tooLargeMessage(error: VideoTooLargeError): string {
+  return `Could not save: the video's ${FIELD_NAMES[error.field]} is too long`;
+}
+
+/** The first text field of the record over its limit, if any. */
+export function oversizedField(video: Video): VideoTextField | undefined {
+  for (const field of Object.keys(VIDEO_TEXT_LIMITS) as VideoTextField[]) {
+    if (video[field].length > VIDEO_TEXT_LIMITS[field]) return field;
+  }
+  return undefined;
+}
+
+/** A text as a screen shows it: at most `limit` characters, an ellipsis where it was cut. */
+export function shownText(text: string, limit: number = VIDEO_TEXT_LIMITS.title): string {
+  return text.length > limit ? `${text.slice(0, limit)}…` : text;
+}
+
 /** One video of the catalogue; shared by reference, so a flag set through one holder shows in all. */
 export class Video {
   readonly videoId: string;

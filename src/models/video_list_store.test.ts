@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
 import { PreferencesStore } from '../services/preferences_store';
-import { Video } from './video';
-import { VideoListStore } from './video_list_store';
+import { tooLargeMessage, Video, VideoTooLargeError } from './video';
+import { toggleFavorite, VideoListStore } from './video_list_store';
 import { makeVideo, settle } from '../test_support';
 
 /** A stored entry's text as the store writes it. */
@@ -271,5 +271,47 @@ describe('VideoListStore decoding', () => {
     void prefs.setStringList('WatchList', [entry('b', true, false)]);
     expect(await own.isVideoAlreadyWatched(makeVideo('a'))).toBe(false);
     expect(await own.isVideoAlreadyWatched(makeVideo('b'))).toBe(true);
+  });
+});
+
+describe('records too large to keep', () => {
+  const LIMITS = { videoId: 64, imgurl: 2048, title: 1000, videoLength: 32 } as const;
+
+  it.each(Object.entries(LIMITS))(
+    'a %s of %d characters is kept as it is; one more is refused and nothing is stored',
+    async (field, limit) => {
+      const fits = new Video({ ...makeVideo('fits'), [field]: 'x'.repeat(limit) });
+      await lists.addToFavoriteList(fits);
+      await lists.addToWatchList(fits);
+      expect(stored('FavoriteList')).toHaveLength(1);
+      expect(stored('FavoriteList')?.[0]).toContain('x'.repeat(limit));
+
+      const over = new Video({
+        ...makeVideo('over'),
+        isFavorite: false,
+        isWatched: false,
+        [field]: 'x'.repeat(limit + 1),
+      });
+      await expect(lists.addToFavoriteList(over)).rejects.toThrow(VideoTooLargeError);
+      await expect(lists.addToWatchList(over)).rejects.toThrow(VideoTooLargeError);
+      expect([over.isFavorite, over.isWatched]).toEqual([false, false]);
+      expect(stored('FavoriteList')).toHaveLength(1);
+      expect(stored('WatchList')).toHaveLength(1);
+    },
+  );
+
+  it('tells the favourite toggle why it was refused', async () => {
+    const over = new Video({
+      ...makeVideo('big'),
+      isFavorite: false,
+      title: 'x'.repeat(1_250_000),
+    });
+    const refused = vi.fn();
+    expect(await toggleFavorite(lists, over, refused)).toBe(false);
+    expect(refused).toHaveBeenCalledWith(expect.objectContaining({ field: 'title' }));
+    expect(tooLargeMessage(refused.mock.calls[0]![0] as VideoTooLargeError)).toBe(
+      "Could not save: the video's title is too long",
+    );
+    expect(stored('FavoriteList')).toBeUndefined();
   });
 });

@@ -4,7 +4,7 @@ import {
   type PreferencesStore,
 } from '../services/preferences_store';
 import { parseJson } from '../utilities/json';
-import { Video } from './video';
+import { oversizedField, Video, VideoTooLargeError } from './video';
 
 export type ListKey = typeof WATCH_LIST_KEY | typeof FAVORITE_LIST_KEY;
 
@@ -90,13 +90,19 @@ export class VideoListStore {
     return this.has(FAVORITE_LIST_KEY, video);
   }
 
+  /** Rejects with VideoTooLargeError, storing nothing and leaving the flag, for an oversized record. */
   addToWatchList(video: Video): Promise<void> {
+    const field = oversizedField(video);
+    if (field) return Promise.reject(new VideoTooLargeError(field));
     // The flag is set first so that the stored text carries it.
     video.isWatched = true;
     return this.add(WATCH_LIST_KEY, video, () => {});
   }
 
+  /** Rejects with VideoTooLargeError, storing nothing and leaving the flag, for an oversized record. */
   addToFavoriteList(video: Video): Promise<void> {
+    const field = oversizedField(video);
+    if (field) return Promise.reject(new VideoTooLargeError(field));
     video.isFavorite = true;
     return this.add(FAVORITE_LIST_KEY, video, () => console.log('ALREADY IN FAVORITE LIST'));
   }
@@ -222,6 +228,7 @@ export class VideoListStore {
 export async function toggleFavorite(
   lists: Pick<VideoListStore, 'addToFavoriteList' | 'removeFromFavoriteList'>,
   video: Video,
+  onTooLarge?: (error: VideoTooLargeError) => void,
 ): Promise<boolean> {
   try {
     if (video.isFavorite) {
@@ -234,6 +241,7 @@ export async function toggleFavorite(
     return true;
   } catch (error) {
     console.warn('The favourite list could not be changed:', error);
+    if (error instanceof VideoTooLargeError) onTooLarge?.(error);
     return false;
   }
 }

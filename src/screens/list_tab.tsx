@@ -76,8 +76,8 @@ export abstract class VideoTabState extends ScreenState {
   /** Registered on the search controller: every change of the text filters again. */
   protected readonly onSearchChanged = (): void => this.filterVideos();
 
-  showInSnackBar(): void {
-    this.setState(() => (this.snack = { message: 'Video removed', serial: ++this.snackSerial }));
+  showInSnackBar(message = 'Video removed'): void {
+    this.setState(() => (this.snack = { message, serial: ++this.snackSerial }));
   }
 
   hideSnackBar(): void {

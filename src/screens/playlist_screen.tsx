@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Video } from '../models/video';
+import { tooLargeMessage, type Video, type VideoTooLargeError } from '../models/video';
 import { toggleFavorite } from '../models/video_list_store';
 import type { SavedPlaylists, VideoPlayList } from '../models/video_playlist';
 import type { FrameScheduler } from '../platform/frames/types';
@@ -110,7 +110,8 @@ export class _PlayListState extends VideoTabState {
   }
 
   async favoriteButtonPressed(video: Video): Promise<void> {
-    if (await toggleFavorite(this.deps.lists, video)) this.setState();
+    const refused = (error: VideoTooLargeError) => this.showInSnackBar(tooLargeMessage(error));
+    if (await toggleFavorite(this.deps.lists, video, refused)) this.setState();
   }
 
   removeFromWatchListPressed(video: Video): void {

@@ -153,3 +153,27 @@ describe('player page', () => {
     expect(placed?.destroyed).toBe(true);
   });
 });
+
+describe('a record too large to keep', () => {
+  it('plays, shows its title cut, and says it could not be saved instead of losing it silently', async () => {
+    const title = 'Long '.repeat(250_000);
+    const video = makeVideo('big', { title });
+    const page = renderPage(<p>home</p>);
+    page.platform.player.readyOnCreate = true;
+    page.platform.http.route(video.imgurl, {
+      status: 200,
+      contentType: '',
+      body: new Uint8Array(),
+    });
+    act(
+      () =>
+        void page.services.pages.push(<VideoScreen videoId="big" title={title} video={video} />),
+    );
+    await waitFor(() => expect(page.platform.player.live).toHaveLength(1));
+    expect(
+      await screen.findByText("Could not save: the video's title is too long"),
+    ).toBeInTheDocument();
+    expect(await page.services.lists.getAllWatchList()).toEqual([]);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toHaveLength(1001);
+  });
+});

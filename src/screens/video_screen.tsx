@@ -10,7 +10,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import ShareIcon from '@mui/icons-material/Share';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import type { Video } from '../models/video';
+import { shownText, tooLargeMessage, VideoTooLargeError, type Video } from '../models/video';
 import { toggleFavorite, type VideoListStore } from '../models/video_list_store';
 import type { EmbeddedPlayer, PlayerVars, VideoPlayerFacility } from '../platform/player/types';
 import type { ThumbnailCheck } from '../platform/thumbnail_check/types';
@@ -265,11 +265,15 @@ export class _VideoScreenState extends ScreenState {
       await this.deps.lists.addToWatchList(this.props.video);
     } catch (error) {
       console.warn('The video could not be added to the watched list:', error);
+      if (error instanceof VideoTooLargeError)
+        this.setState(() => (this.snack = tooLargeMessage(error)));
     }
   }
 
   async favoriteButtonPressed(): Promise<void> {
-    if (await toggleFavorite(this.deps.lists, this.props.video)) this.setState();
+    const refused = (error: VideoTooLargeError) =>
+      this.setState(() => (this.snack = tooLargeMessage(error)));
+    if (await toggleFavorite(this.deps.lists, this.props.video, refused)) this.setState();
   }
 
   /** Shares the video's link and title. */
@@ -342,7 +346,7 @@ export function VideoScreen(props: VideoScreenProps): ReactNode {
           <Toolbar>
             <BackControl color="primary.main" />
             <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, color: 'primary.main' }}>
-              {title}
+              {shownText(title)}
             </Typography>
           </Toolbar>
         </AppBar>
@@ -370,7 +374,7 @@ export function VideoScreen(props: VideoScreenProps): ReactNode {
         {fullScreen ? null : (
           <Box sx={{ p: 2 }}>
             <Typography component="h2" sx={{ color: 'primary.main', textAlign: 'center', mb: 2 }}>
-              {title}
+              {shownText(title)}
             </Typography>
             <Box sx={{ display: 'flex', gap: 2 }}>
               <Button

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import type { Video } from '../models/video';
+import { shownText, type Video } from '../models/video';
 import { NetworkImage } from '../widget/network_image';
 import { WatchProgress } from './watch_progress';
 
@@ -33,7 +33,7 @@ export function VideoCard({
         position: 'relative',
       }}
     >
-      <CardActionArea aria-label={video.title} onClick={onOpen} sx={{ height: '100%' }}>
+      <CardActionArea aria-label={shownText(video.title)} onClick={onOpen} sx={{ height: '100%' }}>
         <NetworkImage src={video.imgurl} />
       </CardActionArea>
       {showProgress ? <WatchProgress videoId={video.videoId} /> : null}

@@ -14,7 +14,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import ThumbUpIcon from '@mui/icons-material/ThumbUp';
 import ThumbDownIcon from '@mui/icons-material/ThumbDown';
 import type { SvgIconComponent } from '@mui/icons-material';
-import type { Video } from '../models/video';
+import { shownText, type Video } from '../models/video';
 import { compactNumber, fullNumber } from '../utilities/compact_number';
 import { WatchProgress } from './watch_progress';
 
@@ -60,7 +60,7 @@ export function VideoRow({ video, variant, onTap, onHeart, onWatched }: VideoRow
   return (
     <Card
       component="article"
-      aria-label={video.title}
+      aria-label={shownText(video.title)}
       onClick={onTap}
       sx={{ position: 'relative', borderRadius: 3, cursor: 'pointer' }}
     >
@@ -79,7 +79,7 @@ export function VideoRow({ video, variant, onTap, onHeart, onWatched }: VideoRow
           }}
         >
           <Typography component="span" sx={{ fontWeight: 600, display: 'block' }}>
-            {video.title}
+            {shownText(video.title)}
           </Typography>
         </ButtonBase>
         <Divider sx={{ my: 1 }} />
