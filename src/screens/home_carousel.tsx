@@ -227,9 +227,9 @@ function CarouselPages({
     document.addEventListener('pointercancel', release, true);
   };
   const onFocus = (event: FocusEvent) => {
-    if (!api) return;
+    // A press's own target stays where it was pressed, or its click would miss it.
+    if (!api || pressed.current) return;
     api.rootNode().scrollLeft = 0;
-    if (pressed.current) return;
     const index = api.slideNodes().findIndex((slide) => slide.contains(event.target as Node));
     if (index >= 0 && index !== api.selectedScrollSnap()) api.scrollTo(index);
   };
