@@ -71,7 +71,8 @@ test('framed by another site on a host that sends no headers, the app does not s
   expect(page.url()).toBe('https://framer.example/');
 });
 
-test('the app itself starts as usual at the top of its window', async ({ page }) => {
+test('the app itself starts as usual at the top of its window', async ({ page, demo }) => {
+  await demo.scenario({ entryExit: 'empty' });
   await openApp(page);
   await waitForHome(page);
   await expect(page.getByText('This app cannot be shown inside another site.')).toHaveCount(0);
