@@ -17,6 +17,7 @@ import { PlaybackPositions } from './models/playback_positions';
 import { WatchProgressContext } from './ui/watch_progress';
 import { AppServicesContext, createAppServices } from './services/app_services';
 import { PreferencesStore } from './services/preferences_store';
+import { Messages, MessageSnackBar } from './ui/messages';
 import type { PageStack, PageWrapper } from './ui/page_stack';
 import type { PageAddresses } from './ui/page_addresses';
 import type { BAD_ADDRESS, PageAddress } from './ui/page_address';
@@ -111,7 +112,8 @@ export function createShell(
 ): Shell {
   const platform = createPlatform(startup);
   const preferences = new PreferencesStore(platform.preferences);
-  const lists = new VideoListStore(preferences);
+  const messages = new Messages();
+  const lists = new VideoListStore(preferences, messages);
   const positions = new PlaybackPositions(preferences);
   void positions.load();
   const router = new PageRoutes({
@@ -129,6 +131,7 @@ export function createShell(
     pages,
     addresses,
     router,
+    messages,
   );
   const connectivity = new ConnectivityProvision(platform.connectivity);
   return {
@@ -140,6 +143,7 @@ export function createShell(
               <WatchProgressContext.Provider value={positions}>
                 {children}
                 <RouteNotice routes={router} />
+                <MessageSnackBar messages={messages} />
               </WatchProgressContext.Provider>
             </AppTheme>
           </ConnectivityProvider>

@@ -78,7 +78,7 @@ describe('Video.fromJson over arbitrary input', () => {
         const video = Video.fromJson(json);
         expect(video.videoId).toBe(json['video_id']);
         expect(video.title).toBe(json['title']);
-        expect(video.viewCount).toBe(Number(json['view_count']));
+        expect(video.viewCount).toBe(json['view_count']);
         expect(video.isWatched).toBe(json['isWatched'] ?? true);
         expect(video.isFavorite).toBe(json['isFavorite'] ?? true);
         const text = video.toCompactJson();

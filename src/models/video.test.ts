@@ -32,9 +32,9 @@ describe('Video.fromJson', () => {
       isFavorite: true,
       isWatched: false,
       videoLength: '3:45',
-      viewCount: 1234,
-      likeCount: 56,
-      dislikeCount: 7,
+      viewCount: 1234n,
+      likeCount: 56n,
+      dislikeCount: 7n,
     });
   });
 
@@ -85,10 +85,15 @@ describe('Video.fromJson', () => {
     ).toThrow(/"video_id"/);
   });
 
-  it('takes integers up to 64 bits, negative ones included', () => {
-    expect(read(withMember('view_count', '9223372036854775807')).viewCount).toBe(2 ** 63);
-    expect(read(withMember('dislike_count', '-3')).dislikeCount).toBe(-3);
-    expect(read(withMember('like_count', '0')).likeCount).toBe(0);
+  it('takes integers up to 64 bits, negative ones included, and writes their digits back', () => {
+    for (const digits of ['9223372036854775807', '-9223372036854775808', '9007199254740993']) {
+      const text = withMember('view_count', digits);
+      const video = read(text);
+      expect(video.viewCount).toBe(BigInt(digits));
+      expect(video.toCompactJson()).toContain(`"view_count":${digits},`);
+    }
+    expect(read(withMember('dislike_count', '-3')).dislikeCount).toBe(-3n);
+    expect(read(withMember('like_count', '0')).likeCount).toBe(0n);
   });
 
   it.each([['[]'], ['"video"'], ['null']])('rejects %s, which is not an object', (text) => {

@@ -7,9 +7,10 @@ export interface VideoFields {
   isFavorite: boolean;
   isWatched: boolean;
   videoLength: string;
-  viewCount: number;
-  likeCount: number;
-  dislikeCount: number;
+  /** Counts are kept exact (a stored entry must come back digit for digit); a number is truncated. */
+  viewCount: bigint | number;
+  likeCount: bigint | number;
+  dislikeCount: bigint | number;
 }
 
 /** A video object that does not have the record's form; `member` names the first bad member. */
@@ -40,18 +41,18 @@ function flag(json: JsonObject, member: string): boolean {
   return value;
 }
 
-function count(json: JsonObject, member: string): number {
+function count(json: JsonObject, member: string): bigint {
   const value = json[member];
   // Only a number written without fraction or exponent decodes to a bigint.
   if (typeof value !== 'bigint' || value < INT64_MIN || value > INT64_MAX) {
     throw wrongType(member, value, 'a 64-bit integer');
   }
-  return Number(value);
+  return value;
 }
 
-/** Counts are held as doubles; near 2^63 one rounds past the 64-bit range, so clamp it back. */
-function countToJson(value: number): bigint {
-  const integer = BigInt(Math.trunc(value));
+/** A count given as a number (tests, fixtures) is truncated and held within the 64-bit range. */
+function exactCount(value: bigint | number): bigint {
+  const integer = typeof value === 'bigint' ? value : BigInt(Math.trunc(value));
   return integer > INT64_MAX ? INT64_MAX : integer < INT64_MIN ? INT64_MIN : integer;
 }
 
@@ -115,9 +116,9 @@ export class Video {
   isFavorite: boolean;
   isWatched: boolean;
   readonly videoLength: string;
-  readonly viewCount: number;
-  readonly likeCount: number;
-  readonly dislikeCount: number;
+  readonly viewCount: bigint;
+  readonly likeCount: bigint;
+  readonly dislikeCount: bigint;
 
   constructor(fields: VideoFields) {
     this.videoId = fields.videoId;
@@ -126,9 +127,9 @@ export class Video {
     this.isFavorite = fields.isFavorite;
     this.isWatched = fields.isWatched;
     this.videoLength = fields.videoLength;
-    this.viewCount = fields.viewCount;
-    this.likeCount = fields.likeCount;
-    this.dislikeCount = fields.dislikeCount;
+    this.viewCount = exactCount(fields.viewCount);
+    this.likeCount = exactCount(fields.likeCount);
+    this.dislikeCount = exactCount(fields.dislikeCount);
   }
 
   /** Builds a record from a decoded object; stops at the first member that is missing or wrong. */
@@ -165,9 +166,9 @@ export class Video {
       isWatched: this.isWatched,
       isFavorite: this.isFavorite,
       video_length: this.videoLength,
-      like_count: countToJson(this.likeCount),
-      view_count: countToJson(this.viewCount),
-      dislike_count: countToJson(this.dislikeCount),
+      like_count: this.likeCount,
+      view_count: this.viewCount,
+      dislike_count: this.dislikeCount,
     };
   }
 

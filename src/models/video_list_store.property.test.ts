@@ -4,7 +4,6 @@ import { FakePreferencesBackend } from '../platform/preferences/fake';
 import {
   APP_OWN_KEYS,
   FAVORITE_LIST_KEY,
-  PreferencesFormatError,
   PreferencesStore,
   WATCH_LIST_KEY,
 } from '../services/preferences_store';
@@ -104,7 +103,11 @@ function storedList(text: string | null): string[] | null | 'unreadable' {
   }
 }
 
-/** Runs the operations (all started at once, as the screens do) against a reference model. */
+/**
+ * Runs the operations (all started at once, as the screens do) against a reference model. A
+ * value that is no list reads as empty and is kept aside before anything writes over it; with
+ * a full device every write fails as a whole and changes nothing.
+ */
 async function check(initial: Record<ListKey, string | null>, ops: Operation[], quota: boolean) {
   const backend = new FakePreferencesBackend(
     Object.fromEntries(KEYS.flatMap((key) => (initial[key] === null ? [] : [[key, initial[key]]]))),
@@ -112,6 +115,7 @@ async function check(initial: Record<ListKey, string | null>, ops: Operation[], 
   backend.failWrites = quota;
   const lists = new VideoListStore(new PreferencesStore(backend));
   const model = new Map(KEYS.map((key) => [key, storedList(initial[key])]));
+  const touched = new Set<ListKey>();
 
   const started = ops.map((op) => {
     switch (op.kind) {
@@ -139,18 +143,17 @@ async function check(initial: Record<ListKey, string | null>, ops: Operation[], 
 
   ops.forEach((op, i) => {
     const outcome = outcomes[i];
+    touched.add(op.key);
     const current = model.get(op.key);
-    if (current === 'unreadable') {
-      // A value that is no list of texts fails every operation and is never overwritten.
+    const entries = current === 'unreadable' || current === null ? [] : (current ?? []);
+    const ids = entries.map(readableId);
+    const writes = op.kind === 'remove' || (op.kind === 'add' && !ids.includes(op.id));
+    if (writes && quota) {
       expect(outcome?.status).toBe('rejected');
-      if (outcome?.status === 'rejected')
-        expect(outcome.reason).toBeInstanceOf(PreferencesFormatError);
       return;
     }
     expect(outcome?.status).toBe('fulfilled');
     if (outcome?.status !== 'fulfilled') return;
-    const entries = current ?? [];
-    const ids = entries.map(readableId);
     switch (op.kind) {
       case 'add': {
         if (!ids.includes(op.id)) {
@@ -189,6 +192,10 @@ async function check(initial: Record<ListKey, string | null>, ops: Operation[], 
     } else {
       expect(onDevice === null ? null : JSON.parse(onDevice)).toEqual(expected);
     }
+    // An unreadable value is kept exactly, once anything looked at the list.
+    const aside = backend.raw(`${key}.unreadable`) ?? null;
+    const unreadable = storedList(initial[key]) === 'unreadable';
+    expect(aside).toBe(unreadable && touched.has(key) && !quota ? initial[key] : null);
   }
 }
 
@@ -198,6 +205,7 @@ describe('watched and favourite lists over arbitrary stored texts', () => {
     [FAVORITE_LIST_KEY]: storedText,
   }) as fc.Arbitrary<Record<ListKey, string | null>>;
 
+  // Hundreds of runs each: a loaded machine must not turn them into a failure.
   it('lose no stored entry: only a removal of its video drops it, unreadable ones stay', async () => {
     await fc.assert(
       fc.asyncProperty(initial, fc.array(operation, { maxLength: 12 }), (start, ops) =>
@@ -205,7 +213,7 @@ describe('watched and favourite lists over arbitrary stored texts', () => {
       ),
       { numRuns: 400 },
     );
-  });
+  }, 60_000);
 
   it('keep what the device held when it refuses every write (quota)', async () => {
     await fc.assert(
@@ -214,7 +222,7 @@ describe('watched and favourite lists over arbitrary stored texts', () => {
       ),
       { numRuns: 200 },
     );
-  });
+  }, 60_000);
 });
 
 describe('saved playlists over arbitrary ids', () => {

@@ -2,8 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
 import { PreferencesStore } from '../services/preferences_store';
 import { tooLargeMessage, Video, VideoTooLargeError } from './video';
-import { toggleFavorite, VideoListStore } from './video_list_store';
 import { makeVideo, settle } from '../test_support';
+import {
+  STORAGE_FULL_MESSAGE,
+  toggleFavorite,
+  UNREADABLE_MESSAGES,
+  VideoListStore,
+} from './video_list_store';
 
 /** A stored entry's text as the store writes it. */
 function entry(id: string, isWatched: boolean, isFavorite: boolean): string {
@@ -24,8 +29,11 @@ function setUp(initial: Record<string, string[]> = {}): void {
   backend = new FakePreferencesBackend(
     Object.fromEntries(Object.entries(initial).map(([key, list]) => [key, JSON.stringify(list)])),
   );
-  lists = new VideoListStore(new PreferencesStore(backend));
+  lists = new VideoListStore(new PreferencesStore(backend), { show: (m) => shown.push(m) });
 }
+
+/** What the lists told the viewer. */
+let shown: string[] = [];
 
 function stored(key: string): string[] | undefined {
   const raw = backend.raw(key);
@@ -35,6 +43,7 @@ function stored(key: string): string[] | undefined {
 let log: ReturnType<typeof vi.spyOn>;
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
+  shown = [];
   setUp();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -187,15 +196,45 @@ describe('VideoListStore adding and removing', () => {
     expect(stored('FavoriteList')).toEqual(expected);
   });
 
-  it('keeps the new list in memory for the run when the device write fails', async () => {
+  it.each([
+    ['watched', 'WatchList', 'isWatched', (v: Video) => lists.addToWatchList(v)],
+    ['favourite', 'FavoriteList', 'isFavorite', (v: Video) => lists.addToFavoriteList(v)],
+  ] as const)(
+    'a %s add the device refuses fails as a whole: no entry, no flag, and the viewer is told',
+    async (_, key, flag, add) => {
+      setUp({ [key]: [entry('old', true, true)] });
+      backend.failWrites = true;
+      const record = makeVideo('a');
+      await expect(add(record)).rejects.toThrow('Quota');
+      expect(record[flag]).toBe(false);
+      expect(shown).toEqual([STORAGE_FULL_MESSAGE]);
+      // Not in memory either: the next redraw and the next start agree.
+      const read = key === 'WatchList' ? lists.getAllWatchList() : lists.getAllFavoriteList();
+      expect((await read).map((v) => v.videoId)).toEqual(['old']);
+      expect(stored(key)).toEqual([entry('old', true, true)]);
+    },
+  );
+
+  it('tries a refused watched add again with the next one', async () => {
     backend.failWrites = true;
-    await lists.addToWatchList(makeVideo('a'));
-    await lists.addToWatchList(makeVideo('b'));
-    await settle();
-    expect(backend.raw('WatchList')).toBeUndefined();
-    expect((await lists.getAllWatchList()).map((v) => v.videoId)).toEqual(['a', 'b']);
-    expect(await lists.isVideoAlreadyWatched(makeVideo('a'))).toBe(true);
-    expect(warn).toHaveBeenCalled();
+    await expect(lists.addToWatchList(makeVideo('a'))).rejects.toThrow();
+    backend.failWrites = false;
+    const next = makeVideo('b');
+    await lists.addToWatchList(next);
+    expect(stored('WatchList')).toEqual([entry('a', true, false), entry('b', true, false)]);
+    expect(next.isWatched).toBe(true);
+  });
+
+  it('keeps the digits of counts beyond 2^53 through a read and an add to the other list', async () => {
+    const big = entry('a', false, true)
+      .replace('"like_count":2', '"like_count":9223372036854775807')
+      .replace('"view_count":1,', '"view_count":9007199254740993,');
+    setUp({ FavoriteList: [big] });
+    const [favorite] = await lists.getAllFavoriteList();
+    await lists.addToWatchList(favorite as Video);
+    await lists.removeFromFavoriteList(makeVideo('other'));
+    expect(stored('FavoriteList')).toEqual([big]);
+    expect(stored('WatchList')).toEqual([big.replace('"isWatched":false', '"isWatched":true')]);
   });
 });
 
@@ -225,18 +264,84 @@ describe('VideoListStore with an unreadable entry', () => {
       entry('c', true, false),
     ]);
   });
+});
 
-  it('fails the operations on a stored value that is not a list, and leaves it alone', async () => {
-    backend = new FakePreferencesBackend({ FavoriteList: '{"a":1}' });
-    lists = new VideoListStore(new PreferencesStore(backend));
-    await expect(lists.getAllFavoriteList()).rejects.toThrow('"FavoriteList"');
+describe('VideoListStore with a stored value that is not a list', () => {
+  it.each(['{"a":1}', '"str"', 'garbage{', '', '[1,2]', 'null'])(
+    'keeps %j aside exactly, reads the list as empty and saves new favourites',
+    async (text) => {
+      backend = new FakePreferencesBackend({ FavoriteList: text, WatchList: '[]' });
+      lists = new VideoListStore(new PreferencesStore(backend), { show: (m) => shown.push(m) });
+      expect(await lists.getAllFavoriteList()).toEqual([]);
+      expect(await lists.isVideoFavorite(makeVideo('a'))).toBe(false);
+      expect(backend.raw('FavoriteList.unreadable')).toBe(text);
+      expect(backend.raw('FavoriteList')).toBe(text);
+
+      const record = makeVideo('a');
+      await lists.addToFavoriteList(record);
+      expect(record.isFavorite).toBe(true);
+      expect(stored('FavoriteList')).toEqual([entry('a', false, true)]);
+      expect(backend.raw('FavoriteList.unreadable')).toBe(text);
+      expect(shown).toEqual([UNREADABLE_MESSAGES.FavoriteList]);
+    },
+  );
+
+  it('tells the viewer once, not again on the next start, and keeps a second bad value apart', async () => {
+    backend = new FakePreferencesBackend({ FavoriteList: 'first{' });
+    const again = () =>
+      new VideoListStore(new PreferencesStore(backend), { show: (m) => shown.push(m) });
+    await again().getAllFavoriteList();
+    await again().getAllFavoriteList();
+    expect(shown).toHaveLength(1);
+    backend.stored.set('FavoriteList', 'second{');
+    await again().addToFavoriteList(makeVideo('a'));
+    expect([
+      backend.raw('FavoriteList.unreadable'),
+      backend.raw('FavoriteList.unreadable.2'),
+    ]).toEqual(['first{', 'second{']);
+    expect(stored('FavoriteList')).toEqual([entry('a', false, true)]);
+  });
+
+  it('writes nothing over the value when it cannot be kept aside', async () => {
+    backend = new FakePreferencesBackend({ FavoriteList: 'garbage{' });
+    backend.failWrites = true;
+    lists = new VideoListStore(new PreferencesStore(backend), { show: (m) => shown.push(m) });
     await expect(lists.addToFavoriteList(makeVideo('a'))).rejects.toThrow();
-    await expect(lists.removeFromFavoriteList(makeVideo('a'))).rejects.toThrow();
-    await settle();
-    expect(backend.raw('FavoriteList')).toBe('{"a":1}');
-    // The other list is unaffected.
-    await lists.addToWatchList(makeVideo('a'));
-    expect(await lists.isVideoAlreadyWatched(makeVideo('a'))).toBe(true);
+    expect(backend.raw('FavoriteList')).toBe('garbage{');
+    expect(shown).toEqual([STORAGE_FULL_MESSAGE]);
+  });
+});
+
+describe('VideoListStore in two windows', () => {
+  it('applies every add and remove of both windows, and tells each of the other changes', async () => {
+    setUp({ FavoriteList: [entry('x', false, true)] });
+    const second = new VideoListStore(new PreferencesStore(backend.anotherWindow()));
+    // Both read (and cache) the list before either writes.
+    await Promise.all([lists.getAllFavoriteList(), second.getAllFavoriteList()]);
+    const heard: string[] = [];
+    second.subscribe((key) => heard.push(key));
+
+    await lists.addToFavoriteList(makeVideo('a'));
+    await second.addToFavoriteList(makeVideo('b'));
+    await Promise.all([
+      lists.addToFavoriteList(makeVideo('c')),
+      second.removeFromFavoriteList(makeVideo('x')),
+      second.addToFavoriteList(makeVideo('d')),
+      lists.removeFromFavoriteList(makeVideo('a')),
+    ]);
+    const ids = (list: string[] | undefined) => list?.map((text) => JSON.parse(text).video_id);
+    expect(ids(stored('FavoriteList'))?.sort()).toEqual(['b', 'c', 'd']);
+    expect((await second.getAllFavoriteList()).map((v) => v.videoId).sort()).toEqual([
+      'b',
+      'c',
+      'd',
+    ]);
+    expect((await lists.getAllFavoriteList()).map((v) => v.videoId).sort()).toEqual([
+      'b',
+      'c',
+      'd',
+    ]);
+    expect(heard).toContain('FavoriteList');
   });
 });
 

@@ -1,12 +1,29 @@
 import {
   FAVORITE_LIST_KEY,
+  isStorageFull,
+  PreferencesFormatError,
   WATCH_LIST_KEY,
+  type KeptUnreadable,
   type PreferencesStore,
+  type StoredList,
 } from '../services/preferences_store';
 import { parseJson } from '../utilities/json';
 import { oversizedField, Video, VideoTooLargeError } from './video';
 
 export type ListKey = typeof WATCH_LIST_KEY | typeof FAVORITE_LIST_KEY;
+
+/** The viewer's messages the lists give; the texts are the app's own. */
+export const STORAGE_FULL_MESSAGE = 'Could not save: the device storage is full';
+export const STORAGE_REFUSED_MESSAGE = 'Could not save: the device storage refused the change';
+export const UNREADABLE_MESSAGES: Readonly<Record<ListKey, string>> = {
+  [FAVORITE_LIST_KEY]: 'Your saved favourites could not be read; new ones will be kept',
+  [WATCH_LIST_KEY]: 'Your watched videos could not be read; new ones will be kept',
+};
+
+/** Where the lists tell the viewer something (a snack bar in the app). */
+export interface Notices {
+  show(message: string): void;
+}
 
 interface Entry {
   readonly text: string;
@@ -16,7 +33,7 @@ interface Entry {
 
 /** One version of a stored list, decoded. */
 interface Decoded {
-  readonly view: readonly string[] | null;
+  readonly view: StoredList;
   readonly entries: readonly Entry[];
   readonly ids: ReadonlySet<string>;
 }
@@ -56,7 +73,7 @@ async function decodeAll(key: string, texts: readonly string[]): Promise<Entry[]
   return entries;
 }
 
-function indexed(view: readonly string[] | null, entries: readonly Entry[]): Decoded {
+function indexed(view: StoredList, entries: readonly Entry[]): Decoded {
   const ids = new Set<string>();
   for (const entry of entries) if (entry.video) ids.add(entry.video.videoId);
   return { view, entries, ids };
@@ -65,14 +82,35 @@ function indexed(view: readonly string[] | null, entries: readonly Entry[]): Dec
 /**
  * The viewer's watched and favourite lists. Each entry is the compact JSON text of a video as
  * it was when added, oldest first. A stored list is decoded once per version of its text, so
- * marking many videos costs one decode of each list; the operations on one list run one at a
- * time, so overlapping changes never lose or repeat an entry.
+ * marking many videos costs one decode of each list. The operations on one list run one at a
+ * time in a window, and each change starts from what the device holds now, so changes from
+ * several windows never lose or repeat an entry. A change is done only once the device has
+ * it: until then no flag says so.
  */
 export class VideoListStore {
   private readonly decoded = new Map<ListKey, Decoded>();
   private readonly queues = new Map<ListKey, Promise<unknown>>();
+  private readonly listeners = new Set<(key: ListKey) => void>();
+  /** Watched adds the device refused: tried again with the next one. */
+  private readonly unsavedWatched: Video[] = [];
+  private readonly toldUnreadable = new Set<ListKey>();
 
-  constructor(private readonly prefs: PreferencesStore) {}
+  constructor(
+    private readonly prefs: PreferencesStore,
+    private readonly notices: Notices = { show: () => {} },
+  ) {
+    prefs.onChange((key) => {
+      for (const own of [WATCH_LIST_KEY, FAVORITE_LIST_KEY] as const) {
+        if (key === null || key === own) this.changed(own);
+      }
+    });
+  }
+
+  /** Calls back whenever a list changed, in this window or another; answers the unsubscribe. */
+  subscribe(listener: (key: ListKey) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 
   getAllWatchList(): Promise<Video[]> {
     return this.listed(WATCH_LIST_KEY, (video) => (video.isWatched = true));
@@ -90,21 +128,58 @@ export class VideoListStore {
     return this.has(FAVORITE_LIST_KEY, video);
   }
 
-  /** Rejects with VideoTooLargeError, storing nothing and leaving the flag, for an oversized record. */
-  addToWatchList(video: Video): Promise<void> {
+  /** Sets both flags of every record to what the lists hold now. */
+  async markVideos(videos: readonly Video[]): Promise<void> {
+    const [favorites, watched] = await Promise.all([
+      this.queued(FAVORITE_LIST_KEY, () => this.read(FAVORITE_LIST_KEY)),
+      this.queued(WATCH_LIST_KEY, () => this.read(WATCH_LIST_KEY)),
+    ]);
+    for (const video of videos) {
+      video.isFavorite = favorites.ids.has(video.videoId);
+      video.isWatched = watched.ids.has(video.videoId);
+    }
+  }
+
+  /** Adds the video (and any earlier add the device refused); the flag is set once stored. */
+  async addToWatchList(video: Video): Promise<void> {
     const field = oversizedField(video);
-    if (field) return Promise.reject(new VideoTooLargeError(field));
-    // The flag is set first so that the stored text carries it.
-    video.isWatched = true;
-    return this.add(WATCH_LIST_KEY, video, () => {});
+    if (field) throw new VideoTooLargeError(field);
+    const retried = this.unsavedWatched.splice(0).filter((v) => v.videoId !== video.videoId);
+    for (const earlier of retried) {
+      try {
+        await this.add(
+          WATCH_LIST_KEY,
+          earlier,
+          (v) => (v.isWatched = true),
+          () => {},
+        );
+      } catch {
+        // Told already; it waits for the next add.
+      }
+    }
+    try {
+      await this.add(
+        WATCH_LIST_KEY,
+        video,
+        (v) => (v.isWatched = true),
+        () => {},
+      );
+    } catch (error) {
+      this.unsavedWatched.push(video);
+      throw error;
+    }
   }
 
   /** Rejects with VideoTooLargeError, storing nothing and leaving the flag, for an oversized record. */
   addToFavoriteList(video: Video): Promise<void> {
     const field = oversizedField(video);
     if (field) return Promise.reject(new VideoTooLargeError(field));
-    video.isFavorite = true;
-    return this.add(FAVORITE_LIST_KEY, video, () => console.log('ALREADY IN FAVORITE LIST'));
+    return this.add(
+      FAVORITE_LIST_KEY,
+      video,
+      (v) => (v.isFavorite = true),
+      () => console.log('ALREADY IN FAVORITE LIST'),
+    );
   }
 
   removeFromWatchList(video: Video): Promise<void> {
@@ -134,16 +209,19 @@ export class VideoListStore {
     entries: readonly { readonly text: string; readonly video: Video }[],
   ): Promise<number> {
     return this.queued(key, async () => {
-      const current = await this.read(key);
-      const ids = new Set(current.ids);
-      const added: Entry[] = [];
-      for (const { text, video } of entries) {
-        if (ids.has(video.videoId)) continue;
-        ids.add(video.videoId);
-        added.push({ text, video: new Video(video) });
-      }
-      if (added.length > 0) this.write(key, [...current.entries, ...added]);
-      return added.length;
+      let count = 0;
+      await this.change(key, (current) => {
+        const ids = new Set(current.ids);
+        const added: Entry[] = [];
+        for (const { text, video } of entries) {
+          if (ids.has(video.videoId)) continue;
+          ids.add(video.videoId);
+          added.push({ text, video: new Video(video) });
+        }
+        count = added.length;
+        return added.length > 0 ? [...current.entries, ...added] : undefined;
+      });
+      return count;
     });
   }
 
@@ -166,48 +244,97 @@ export class VideoListStore {
     return this.queued(key, async () => (await this.read(key)).ids.has(video.videoId));
   }
 
-  private add(key: ListKey, video: Video, alreadyThere: () => void): Promise<void> {
+  private add(
+    key: ListKey,
+    video: Video,
+    mark: (video: Video) => void,
+    alreadyThere: () => void,
+  ): Promise<void> {
     return this.queued(key, async () => {
-      const current = await this.read(key);
-      if (current.ids.has(video.videoId)) {
-        alreadyThere();
-        return;
-      }
-      const text = video.toCompactJson();
-      this.write(key, [...current.entries, { text, video: new Video(video) }]);
+      // The stored text carries the flag as set, but the record gets it only once stored.
+      const copy = new Video(video);
+      mark(copy);
+      const added = await this.change(key, (current) => {
+        if (current.ids.has(video.videoId)) return undefined;
+        return [...current.entries, { text: copy.toCompactJson(), video: copy }];
+      });
+      if (!added) alreadyThere();
+      mark(video);
     });
   }
 
   private remove(key: ListKey, video: Video): Promise<void> {
     return this.queued(key, async () => {
-      const current = await this.read(key);
       // Entries that cannot be read have no id to match, so they stay as they are.
-      this.write(
-        key,
+      await this.change(key, (current) =>
         current.entries.filter((entry) => entry.video?.videoId !== video.videoId),
       );
     });
   }
 
+  /**
+   * Applies the change to the list as the device holds it now; answers whether it wrote.
+   * A refusal is told to the viewer and passed on.
+   */
+  private async change(
+    key: ListKey,
+    next: (current: Decoded) => readonly Entry[] | undefined,
+  ): Promise<boolean> {
+    let written: readonly Entry[] | undefined;
+    try {
+      await this.prefs.updateStringList(
+        key,
+        async (view) => {
+          written = next(await this.decode(key, view));
+          return { list: written?.map((entry) => entry.text), result: undefined };
+        },
+        (how) => this.keptUnreadable(key, how),
+      );
+    } catch (error) {
+      this.notices.show(isStorageFull(error) ? STORAGE_FULL_MESSAGE : STORAGE_REFUSED_MESSAGE);
+      throw error;
+    }
+    if (written === undefined) return false;
+    // Decoded already: the next read finds this version without decoding it again.
+    const view = this.prefs.peekStringList(key);
+    if (view !== undefined) this.decoded.set(key, indexed(view, written));
+    return true;
+  }
+
   /** The decoded list, decoding only when the stored list is not the version decoded last. */
   private async read(key: ListKey): Promise<Decoded> {
-    const view = await this.prefs.getStringListView(key);
+    let view = await this.prefs.readStringList(key);
+    if (view instanceof PreferencesFormatError) {
+      const known = this.decoded.get(key);
+      if (known && known.view === view) return known;
+      // Kept aside before anything may write over it; the list counts as empty meanwhile.
+      try {
+        this.keptUnreadable(key, await this.prefs.keepUnreadable(key, view.text));
+      } catch (error) {
+        console.warn(`The unreadable value of "${key}" could not be kept aside:`, error);
+      }
+      view = await this.prefs.readStringList(key);
+    }
+    return this.decode(key, view);
+  }
+
+  private async decode(key: ListKey, view: StoredList): Promise<Decoded> {
     const known = this.decoded.get(key);
     if (known && known.view === view) return known;
-    const fresh = indexed(view, await decodeAll(key, view ?? []));
+    const fresh = indexed(view, Array.isArray(view) ? await decodeAll(key, view) : []);
     this.decoded.set(key, fresh);
     return fresh;
   }
 
-  /** Writes without waiting for the device; the new version is decoded already. */
-  private write(key: ListKey, entries: readonly Entry[]): void {
-    void this.prefs.setStringList(
-      key,
-      entries.map((entry) => entry.text),
-    );
-    const view = this.prefs.peekStringList(key);
-    if (view === undefined) this.decoded.delete(key);
-    else this.decoded.set(key, indexed(view, entries));
+  private keptUnreadable(key: ListKey, how: KeptUnreadable): void {
+    if (this.toldUnreadable.has(key)) return;
+    this.toldUnreadable.add(key);
+    console.warn(`The stored "${key}" is not a list; it is kept aside and a new list begins.`);
+    if (how === 'copied') this.notices.show(UNREADABLE_MESSAGES[key]);
+  }
+
+  private changed(key: ListKey): void {
+    for (const listener of [...this.listeners]) listener(key);
   }
 
   private queued<T>(key: ListKey, operation: () => Promise<T>): Promise<T> {
@@ -223,7 +350,8 @@ export class VideoListStore {
 
 /**
  * The favourite toggle of the playlist tab and the player: removes a favourite or adds a
- * video, then sets the flag. Answers false, flag unchanged, when the store failed.
+ * video; the store sets the flag once the device has the change. Answers false, flag
+ * unchanged, when the store failed (the store has told the viewer).
  */
 export async function toggleFavorite(
   lists: Pick<VideoListStore, 'addToFavoriteList' | 'removeFromFavoriteList'>,

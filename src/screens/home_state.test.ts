@@ -115,14 +115,15 @@ describe('_HomeState start', () => {
     expect(state.serverStatus).toBe('off');
   });
 
-  it('stops the sequence when the favourites cannot be read', async () => {
+  it('carries on past favourites that cannot be read, keeping them aside', async () => {
     const { state, platform } = setUp();
     platform.preferences.stored.set('FavoriteList', 'not a list');
     state.initState();
     platform.frames.drawFrame();
     await settle();
     expect(state.favoriteVideos).toEqual([]);
-    expect(platform.preferences.calls.some((c) => c.key === 'WatchList')).toBe(false);
+    expect(platform.preferences.calls.some((c) => c.key === 'WatchList')).toBe(true);
+    expect(platform.preferences.raw('FavoriteList.unreadable')).toBe('not a list');
   });
 
   it('offers the entry ad only when house ads arrived', async () => {

@@ -8,6 +8,7 @@ import type { ListScreenProps } from '../screens/list_screen';
 import type { VideoListStore } from '../models/video_list_store';
 import type { SavedPlaylists } from '../models/video_playlist';
 import type { PreferencesStore } from './preferences_store';
+import type { Messages } from '../ui/messages';
 import { AppController } from './appcontroller';
 import { strings } from '../utilities/strings';
 
@@ -27,6 +28,8 @@ export interface AppServices {
   readonly pages: PageStack;
   readonly addresses: PageAddresses;
   readonly routes: Routes;
+  /** The viewer's short messages (a snack bar over every page). */
+  readonly messages: Messages;
   /**
    * A new content client; the client holds no state, so each request may use a fresh one.
    * `timeoutMs` is the silence it waits through, the content default when left out.
@@ -44,6 +47,7 @@ export function createAppServices(
   pages: PageStack,
   addresses: PageAddresses,
   routes: Routes,
+  messages: Messages,
 ): AppServices {
   return {
     platform,
@@ -54,6 +58,7 @@ export function createAppServices(
     pages,
     addresses,
     routes,
+    messages,
     contentClient: (timeoutMs) =>
       new AppController(platform.http, lists, saved, strings.appBaseUrl, timeoutMs),
     now: () => Date.now(),

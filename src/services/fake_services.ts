@@ -3,6 +3,7 @@ import { createFakePlatform } from '../platform/fake';
 import { VideoListStore } from '../models/video_list_store';
 import { SavedPlaylists } from '../models/video_playlist';
 import { PlaybackPositions } from '../models/playback_positions';
+import { Messages } from '../ui/messages';
 import { PageStack } from '../ui/page_stack';
 import { PageAddresses } from '../ui/page_addresses';
 import { PageRoutes } from '../screens/page_routes';
@@ -17,7 +18,8 @@ export function createFakeServices(
 ) {
   const platform = createFakePlatform();
   const preferences = new PreferencesStore(platform.preferences);
-  const lists = new VideoListStore(preferences);
+  const messages = new Messages();
+  const lists = new VideoListStore(preferences, messages);
   const saved = new SavedPlaylists(preferences);
   const pages = new PageStack(options.first ?? 'first page');
   const addresses = new PageAddresses(pages);
@@ -35,6 +37,7 @@ export function createFakeServices(
     addresses,
     routes,
     contentClient,
+    messages,
     now: options.now ?? (() => Date.now()),
   };
   return { services, platform, baseUrl, routes };

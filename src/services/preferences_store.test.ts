@@ -53,6 +53,8 @@ describe('PreferencesStore lists', () => {
       get: () => new Promise((resolve) => (release = resolve)),
       set: () => Promise.resolve(),
       remove: () => Promise.resolve(),
+      exclusive: (_name, task) => task(),
+      watch: () => () => {},
     };
     const store = new PreferencesStore(backend);
     const reading = store.getStringList('k');
@@ -95,6 +97,8 @@ describe('PreferencesStore lists', () => {
           }),
         ),
       remove: () => Promise.resolve(),
+      exclusive: (_name, task) => task(),
+      watch: () => () => {},
     };
     const store = new PreferencesStore(backend);
     const first = store.setStringList('k', ['first']);
@@ -164,5 +168,30 @@ describe('PreferencesStore texts and removal', () => {
     const backend = new FakePreferencesBackend({ k: '["a"]' });
     backend.failWrites = true;
     await expect(new PreferencesStore(backend).remove('k')).rejects.toThrow('Storage refused');
+  });
+});
+
+describe('PreferencesStore with another window on the device', () => {
+  it('reads a key again once the other window wrote it, and tells its listeners', async () => {
+    const backend = new FakePreferencesBackend({ k: '["a"]' });
+    const here = new PreferencesStore(backend);
+    const there = new PreferencesStore(backend.anotherWindow());
+    const heard: (string | null)[] = [];
+    here.onChange((key) => heard.push(key));
+    expect(await here.getStringList('k')).toEqual(['a']);
+    await there.commitStringList('k', ['b']);
+    expect(heard).toEqual(['k']);
+    expect(await here.getStringList('k')).toEqual(['b']);
+  });
+
+  it('leaves memory as it was when a committed write is refused', async () => {
+    const backend = new FakePreferencesBackend({ k: '["a"]' });
+    const store = new PreferencesStore(backend);
+    backend.failWrites = true;
+    await expect(store.commitStringList('k', ['b'])).rejects.toThrow('Quota');
+    await expect(
+      store.updateStringList('k', (list) => ({ list: [...list, 'c'], result: 0 })),
+    ).rejects.toThrow('Quota');
+    expect(await store.getStringList('k')).toEqual(['a']);
   });
 });

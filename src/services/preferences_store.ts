@@ -10,59 +10,131 @@ export const RATE_PROMPT_KEYS = {
   doNotOpenAgain: 'ratePrompt.doNotOpenAgain',
 } as const;
 
+/** The ids of the saved playlist copies, oldest first, so space can be given back in that order. */
+export const SAVED_COPIES_KEY = 'SavedPlayListCopies';
+
 /** Keys the app writes for itself; nothing keyed by outside data may take one of them. */
 export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   WATCH_LIST_KEY,
   FAVORITE_LIST_KEY,
   USER_PLAYLIST_KEY,
   PLAYBACK_POSITIONS_KEY,
+  SAVED_COPIES_KEY,
   ...Object.values(RATE_PROMPT_KEYS),
 ]);
 
+/** Where an unreadable value of `key` is kept; the first side key that is free or holds it. */
+export function sideKey(key: string, attempt: number): string {
+  return attempt === 1 ? `${key}.unreadable` : `${key}.unreadable.${attempt}`;
+}
+
+/** Whether a key belongs to the app itself, side keys of kept unreadable values included. */
+export function isAppOwnKey(key: string): boolean {
+  if (APP_OWN_KEYS.has(key)) return true;
+  return [WATCH_LIST_KEY, FAVORITE_LIST_KEY].some((own) => key.startsWith(`${own}.unreadable`));
+}
+
+/** Whether the device refused a write for want of space (the names differ between engines). */
+export function isStorageFull(error: unknown): boolean {
+  if (!(error instanceof Error) && !(error instanceof DOMException)) return false;
+  const { name } = error as { name: string };
+  const code = (error as { code?: unknown }).code;
+  return (
+    name === 'QuotaExceededError' ||
+    name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+    code === 22 ||
+    code === 1014 ||
+    /quota|storage.*full|no space/i.test(error.message)
+  );
+}
+
 /** A stored value that is not a JSON array of strings; the value itself is left untouched. */
 export class PreferencesFormatError extends Error {
-  constructor(readonly key: string) {
+  constructor(
+    readonly key: string,
+    /** The stored text as it is. */
+    readonly text: string,
+  ) {
     super(`The stored value of "${key}" is not a list of texts`);
     this.name = 'PreferencesFormatError';
   }
 }
 
+/** What a list key holds: the list, null when absent, or the unreadable value. */
+export type StoredList = readonly string[] | null | PreferencesFormatError;
+
 interface Slot {
   /** The stored text; null when the key is absent; undefined until a written list is encoded. */
   text: string | null | undefined;
   /** The decoded list (frozen, so its identity stands for this version of the value). */
-  list?: readonly string[] | null | PreferencesFormatError;
+  list?: StoredList;
 }
 
-function decodeList(
-  key: string,
-  text: string | null,
-): readonly string[] | null | PreferencesFormatError {
+function decodeList(key: string, text: string | null): StoredList {
   if (text === null) return null;
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return new PreferencesFormatError(key);
+    return new PreferencesFormatError(key, text);
   }
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    return new PreferencesFormatError(key);
+    return new PreferencesFormatError(key, text);
   }
   return Object.freeze(value as string[]);
 }
 
+/** What a change of a list asks for: the new list, or undefined to leave it as it is. */
+export type ListChange<T> = (
+  current: readonly string[],
+) => ListChanged<T> | Promise<ListChanged<T>>;
+
+interface ListChanged<T> {
+  list?: readonly string[] | undefined;
+  result: T;
+}
+
+/** How an unreadable value was kept: copied now, or found already kept by an earlier run. */
+export type KeptUnreadable = 'copied' | 'known';
+
 /**
  * The app's view of the platform's key/value store. Each key is read from the device once
- * and served from memory afterwards; writes change memory at once and reach the device in
- * the background, in the order they were made. A value the app cannot read is kept as it is
- * until something writes that key on purpose.
+ * and served from memory afterwards, until another window changes it; writes change memory at
+ * once and reach the device in the background, in the order they were made. A value the app
+ * cannot read is kept as it is until something writes that key on purpose.
+ *
+ * The viewer's own lists go through `updateStringList` instead: it starts from what the device
+ * holds now (another window may have written since), runs alone among the windows, waits for
+ * the device, and fails as a whole when the device refuses.
  */
 export class PreferencesStore {
   private readonly slots = new Map<string, Slot>();
   private readonly loads = new Map<string, Promise<void>>();
   private readonly deviceTails = new Map<string, Promise<unknown>>();
+  private readonly listeners = new Set<(key: string | null) => void>();
+  private reclaimer: (() => Promise<boolean>) | undefined;
 
-  constructor(private readonly backend: PreferencesBackend) {}
+  constructor(private readonly backend: PreferencesBackend) {
+    backend.watch((key) => {
+      if (key === null) this.slots.clear();
+      else this.slots.delete(key);
+      this.changed(key);
+    });
+  }
+
+  /** Calls back with each key whose value changed, here or in another window (null: all). */
+  onChange(listener: (key: string | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Asked when the device is full during `updateStringList`: frees what it can spare and
+   * answers whether it freed anything, so the write may be tried again.
+   */
+  setReclaimer(reclaim: () => Promise<boolean>): void {
+    this.reclaimer = reclaim;
+  }
 
   /** A copy of the list under the key, or null when absent; rejects on an unreadable value. */
   async getStringList(key: string): Promise<string[] | null> {
@@ -75,10 +147,15 @@ export class PreferencesStore {
    * what they derive from it by its identity.
    */
   async getStringListView(key: string): Promise<readonly string[] | null> {
-    const slot = await this.slot(key);
-    const list = this.listOf(key, slot);
+    const list = await this.readStringList(key);
     if (list instanceof PreferencesFormatError) throw list;
     return list;
+  }
+
+  /** Like `getStringListView`, with an unreadable value given back rather than thrown. */
+  async readStringList(key: string): Promise<StoredList> {
+    const slot = await this.slot(key);
+    return this.listOf(key, slot);
   }
 
   /** The current list without waiting; undefined when the key was not read yet or is no list. */
@@ -97,12 +174,75 @@ export class PreferencesStore {
     const frozen = Object.freeze([...list]);
     const slot: Slot = { text: undefined, list: frozen };
     this.slots.set(key, slot);
+    this.changed(key);
     return this.toDevice(
       key,
       'write',
       () => this.backend.set(key, this.textOf(slot) ?? '[]'),
       true,
     );
+  }
+
+  /** Writes the list and waits for the device; when it refuses, memory keeps the old value. */
+  async commitStringList(key: string, list: readonly string[]): Promise<void> {
+    const frozen = Object.freeze([...list]);
+    const text = JSON.stringify(frozen);
+    await this.toDevice(key, 'write', () => this.backend.set(key, text), false);
+    this.slots.set(key, { text, list: frozen });
+    this.changed(key);
+  }
+
+  /**
+   * Changes the list from what the device holds now, alone among the windows, and waits for
+   * the device. An unreadable value is first kept under a side key, then counts as empty.
+   * When the device refuses, nothing changes and the promise rejects.
+   */
+  updateStringList<T>(
+    key: string,
+    change: ListChange<T>,
+    onKept?: (how: KeptUnreadable) => void,
+  ): Promise<T> {
+    return this.backend.exclusive(`preferences:${key}`, async () => {
+      await this.deviceTails.get(key);
+      const text = await this.backend.get(key);
+      // Another window may have written since this one last read the key.
+      const known = this.slots.get(key);
+      let slot = known;
+      if (slot === undefined || this.textOf(slot) !== text) {
+        slot = { text };
+        this.slots.set(key, slot);
+        if (known !== undefined) this.changed(key);
+      }
+      let current = this.listOf(key, slot);
+      if (current instanceof PreferencesFormatError) {
+        onKept?.(await this.keepUnreadable(key, current.text));
+        current = null;
+      }
+      const { list, result } = await change(current ?? []);
+      if (list === undefined) return result;
+      const frozen = Object.freeze([...list]);
+      const next = JSON.stringify(frozen);
+      await this.toDevice(key, 'write', () => this.writeMakingRoom(key, next), false);
+      this.slots.set(key, { text: next, list: frozen });
+      this.changed(key);
+      return result;
+    });
+  }
+
+  /**
+   * Keeps an unreadable value exactly as it is under a side key of its own, unless one already
+   * holds it. Rejects when the device refuses, so the caller must not write over the value.
+   */
+  async keepUnreadable(key: string, text: string): Promise<KeptUnreadable> {
+    for (let attempt = 1; ; attempt++) {
+      const side = sideKey(key, attempt);
+      const there = await this.getString(side);
+      if (there === text) return 'known';
+      if (there !== null) continue;
+      await this.toDevice(side, 'write', () => this.writeMakingRoom(side, text), false);
+      this.slots.set(side, { text });
+      return 'copied';
+    }
   }
 
   async getString(key: string): Promise<string | null> {
@@ -113,13 +253,30 @@ export class PreferencesStore {
   /** Like `setStringList`, for a plain text value. */
   setString(key: string, value: string): Promise<void> {
     this.slots.set(key, { text: value });
+    this.changed(key);
     return this.toDevice(key, 'write', () => this.backend.set(key, value), true);
   }
 
   /** Removes the key; waits for the device and rejects when it refuses. */
   remove(key: string): Promise<void> {
     this.slots.set(key, { text: null, list: null });
+    this.changed(key);
     return this.toDevice(key, 'remove', () => this.backend.remove(key), false);
+  }
+
+  private async writeMakingRoom(key: string, text: string): Promise<void> {
+    for (;;) {
+      try {
+        await this.backend.set(key, text);
+        return;
+      } catch (error) {
+        if (!isStorageFull(error) || !this.reclaimer || !(await this.reclaimer())) throw error;
+      }
+    }
+  }
+
+  private changed(key: string | null): void {
+    for (const listener of [...this.listeners]) listener(key);
   }
 
   private async slot(key: string): Promise<Slot> {
@@ -145,7 +302,7 @@ export class PreferencesStore {
     }
   }
 
-  private listOf(key: string, slot: Slot): readonly string[] | null | PreferencesFormatError {
+  private listOf(key: string, slot: Slot): StoredList {
     if (slot.list === undefined) slot.list = decodeList(key, slot.text ?? null);
     return slot.list;
   }

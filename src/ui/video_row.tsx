@@ -215,7 +215,7 @@ function Counter({
   noun,
 }: {
   icon: SvgIconComponent;
-  value: number;
+  value: bigint;
   noun: string;
 }): ReactNode {
   return (

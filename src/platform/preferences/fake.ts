@@ -1,14 +1,33 @@
+import { createLocalExclusive } from './exclusive';
 import type { PreferencesBackend } from './types';
 
-/** An in-memory device store for tests; `failWrites` makes the device refuse like a full quota. */
+/**
+ * An in-memory device store for tests; `failWrites` makes the device refuse like a full quota,
+ * `quota` refuses any write that would take the stored characters past it. Several stores may
+ * share one device, like two windows of a browser: `anotherWindow` opens one, and a write in
+ * one window is told to the others' watchers, as a `storage` event would.
+ */
 export class FakePreferencesBackend implements PreferencesBackend {
   /** The stored texts as the device holds them. */
-  readonly stored = new Map<string, string>();
+  readonly stored: Map<string, string>;
   failWrites = false;
+  /** Characters (keys and values) the device holds at most; unlimited when undefined. */
+  quota: number | undefined;
   readonly calls: { operation: 'get' | 'set' | 'remove'; key: string }[] = [];
+  private readonly watchers = new Set<(key: string | null) => void>();
+  private readonly windows: Set<FakePreferencesBackend>;
+  readonly exclusive: <T>(name: string, task: () => Promise<T>) => Promise<T>;
 
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.stored.set(key, value);
+  constructor(initial: Record<string, string> = {}, device?: FakePreferencesBackend) {
+    this.stored = device?.stored ?? new Map(Object.entries(initial));
+    this.windows = device?.windows ?? new Set();
+    this.exclusive = device?.exclusive ?? createLocalExclusive();
+    this.windows.add(this);
+  }
+
+  /** A second window on the same device. */
+  anotherWindow(): FakePreferencesBackend {
+    return new FakePreferencesBackend({}, this);
   }
 
   get(key: string): Promise<string | null> {
@@ -18,9 +37,12 @@ export class FakePreferencesBackend implements PreferencesBackend {
 
   set(key: string, value: string): Promise<void> {
     this.calls.push({ operation: 'set', key });
-    if (this.failWrites)
+    const old = this.stored.get(key);
+    const after = this.used() - (old === undefined ? 0 : key.length + old.length) + key.length;
+    if (this.failWrites || (this.quota !== undefined && after + value.length > this.quota))
       return Promise.reject(new DOMException('Quota exceeded', 'QuotaExceededError'));
     this.stored.set(key, value);
+    this.tellOthers(key);
     return Promise.resolve();
   }
 
@@ -29,7 +51,19 @@ export class FakePreferencesBackend implements PreferencesBackend {
     if (this.failWrites)
       return Promise.reject(new DOMException('Storage refused', 'InvalidStateError'));
     this.stored.delete(key);
+    this.tellOthers(key);
     return Promise.resolve();
+  }
+
+  watch(listener: (key: string | null) => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
+  private tellOthers(key: string): void {
+    for (const other of this.windows) {
+      if (other !== this) for (const watcher of [...other.watchers]) watcher(key);
+    }
   }
 
   /** The raw stored text of a key, or undefined when absent. */
@@ -39,5 +73,11 @@ export class FakePreferencesBackend implements PreferencesBackend {
 
   getCount(key: string): number {
     return this.calls.filter((call) => call.operation === 'get' && call.key === key).length;
+  }
+
+  private used(): number {
+    let total = 0;
+    for (const [key, value] of this.stored) total += key.length + value.length;
+    return total;
   }
 }

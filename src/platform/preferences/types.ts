@@ -5,4 +5,11 @@ export interface PreferencesBackend {
   /** Rejects when the device refuses the write (quota, storage error). */
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Runs the task while no other window of the app runs one under the same name, so a
+   * read-change-write of a key never interleaves with another window's.
+   */
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** Calls back with the key another window changed (null: it cleared them all). */
+  watch(listener: (key: string | null) => void): () => void;
 }

@@ -23,3 +23,38 @@ describe('preferences backend', () => {
     await expect(createPreferencesBackend().set('WatchList', '[]')).rejects.toThrow('full');
   });
 });
+
+describe('preferences backend across windows', () => {
+  it('hears the keys another tab changed, and nothing of other storage', () => {
+    const heard: (string | null)[] = [];
+    const stop = createPreferencesBackend().watch((key) => heard.push(key));
+    const event = (key: string | null, storageArea: Storage = localStorage) =>
+      window.dispatchEvent(new StorageEvent('storage', { key, storageArea }));
+    event('CapacitorStorage.FavoriteList');
+    event('something.else');
+    event('CapacitorStorage.WatchList', sessionStorage);
+    event(null);
+    stop();
+    event('CapacitorStorage.WatchList');
+    expect(heard).toEqual(['FavoriteList', null]);
+  });
+
+  it('runs tasks of one name one at a time', async () => {
+    const backend = createPreferencesBackend();
+    const order: string[] = [];
+    let release = () => {};
+    const first = backend.exclusive('k', async () => {
+      order.push('first starts');
+      await new Promise<void>((resolve) => (release = resolve));
+      order.push('first ends');
+    });
+    const second = backend.exclusive('k', () => {
+      order.push('second');
+      return Promise.resolve();
+    });
+    await vi.waitFor(() => expect(order).toEqual(['first starts']));
+    release();
+    await Promise.all([first, second]);
+    expect(order).toEqual(['first starts', 'first ends', 'second']);
+  });
+});
