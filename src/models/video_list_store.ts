@@ -128,16 +128,21 @@ export class VideoListStore {
     return this.has(FAVORITE_LIST_KEY, video);
   }
 
-  /** Sets both flags of every record to what the lists hold now. */
-  async markVideos(videos: readonly Video[]): Promise<void> {
+  /** Sets both flags of every record to what the lists hold now; answers whether any changed. */
+  async markVideos(videos: readonly Video[]): Promise<boolean> {
     const [favorites, watched] = await Promise.all([
       this.queued(FAVORITE_LIST_KEY, () => this.read(FAVORITE_LIST_KEY)),
       this.queued(WATCH_LIST_KEY, () => this.read(WATCH_LIST_KEY)),
     ]);
+    let changed = false;
     for (const video of videos) {
-      video.isFavorite = favorites.ids.has(video.videoId);
-      video.isWatched = watched.ids.has(video.videoId);
+      const isFavorite = favorites.ids.has(video.videoId);
+      const isWatched = watched.ids.has(video.videoId);
+      if (video.isFavorite !== isFavorite || video.isWatched !== isWatched) changed = true;
+      video.isFavorite = isFavorite;
+      video.isWatched = isWatched;
     }
+    return changed;
   }
 
   /** Adds the video (and any earlier add the device refused); the flag is set once stored. */

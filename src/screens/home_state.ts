@@ -56,6 +56,7 @@ export class _HomeState extends ScreenState {
 
   private closeEntryAd: (() => void) | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopListening: (() => void) | undefined;
 
   constructor(protected readonly services: AppServices) {
     super();
@@ -69,9 +70,15 @@ export class _HomeState extends ScreenState {
       if (houseAds.hasHouseAds) void this.showFirstAd();
     });
     loadInterstitial(this.services.platform.ads);
+    // Another window may change the lists while the home shows.
+    this.stopListening = this.services.lists.subscribe((key) => {
+      if (key === 'FavoriteList') void this.getFavoriteList();
+      else void this.getWatchList();
+    });
   }
 
   override dispose(): void {
+    this.stopListening?.();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.dispose();

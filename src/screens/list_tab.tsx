@@ -62,13 +62,25 @@ export abstract class VideoTabState extends ScreenState {
   snack: { message: string; serial: number } | null = null;
   private snackSerial = 0;
 
+  private stopListening: (() => void) | undefined;
+
   constructor(protected readonly deps: VideoTabDeps) {
     super();
   }
 
   abstract filterVideos(): void;
 
+  /** A stored list changed (here, in another tab of the screen, or in another window). */
+  protected abstract listsChanged(): void;
+
+  override initState(): void {
+    this.stopListening = this.deps.lists.subscribe(() => {
+      if (this.mounted) this.listsChanged();
+    });
+  }
+
   override dispose(): void {
+    this.stopListening?.();
     this.searchController.removeListener(this.onSearchChanged);
     super.dispose();
   }
@@ -139,12 +151,18 @@ export abstract class StoredListTabState extends VideoTabState {
   protected abstract load(): Promise<void>;
 
   override initState(): void {
+    super.initState();
     void this.load();
     this.searchController.addListener(this.onSearchChanged);
     loadInterstitial(this.deps.ads);
   }
 
-  /** Loads the list; a store that cannot be read leaves the lists as they were, with no redraw. */
+  /** The list is shown as stored now: a change anywhere loads it again. */
+  protected override listsChanged(): void {
+    void this.load();
+  }
+
+  /** Loads the list; a device that cannot be read shows as an empty list, never as loading. */
   protected async loadFrom(read: () => Promise<Video[]>, whenLoaded?: () => void): Promise<void> {
     this.allVideos = [];
     let loaded: Video[];
@@ -152,7 +170,7 @@ export abstract class StoredListTabState extends VideoTabState {
       loaded = await read();
     } catch (error) {
       console.warn('A stored list could not be read:', error);
-      return;
+      loaded = [];
     }
     this.setState(() => {
       this.allVideos = loaded;

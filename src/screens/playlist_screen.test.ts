@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Video } from '../models/video';
 import { VideoPlayList } from '../models/video_playlist';
 import { jsonResponse } from '../platform/http/fake';
 import { createFakeServices } from '../services/fake_services';
@@ -216,17 +217,43 @@ describe('favourite toggle', () => {
     expect(ids).toEqual(['v1', 'v0']);
   });
 
-  it('leaves the flag and the page alone when the store fails', async () => {
+  it('leaves no flag behind when the device refuses the add, and tells the viewer', async () => {
     const setup = setUp();
     const made = await opened(setup);
     const [a] = made.state.shownVideos;
     if (a === undefined) throw new Error('no videos');
-    vi.spyOn(setup.services.lists, 'addToFavoriteList').mockRejectedValue(new Error('broken'));
+    setup.platform.preferences.failWrites = true;
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const before = made.redraws();
     await made.state.favoriteButtonPressed(a);
     expect(a.isFavorite).toBe(false);
     expect(made.redraws()).toBe(before);
+    expect(setup.services.messages.getSnapshot()?.text).toBe(
+      'Could not save: the device storage is full',
+    );
+    // A later redraw, or the next start, shows the same.
+    expect(await setup.services.lists.getAllFavoriteList()).toEqual([]);
+  });
+});
+
+describe('hearts and badges follow the stored lists', () => {
+  it('a favourite removed elsewhere empties its heart, so the next tap adds it again', async () => {
+    const setup = setUp();
+    const made = await opened(setup);
+    const [a, b] = made.state.shownVideos;
+    if (a === undefined || b === undefined) throw new Error('no videos');
+    await made.state.favoriteButtonPressed(a);
+    await setup.services.lists.addToWatchList(new Video(b));
+    // The favourites tab holds its own copies of the records.
+    const [copy] = await setup.services.lists.getAllFavoriteList();
+    const before = made.redraws();
+    await setup.services.lists.removeFromFavoriteList(copy as Video);
+    await settle();
+    expect([a.isFavorite, b.isWatched]).toEqual([false, true]);
+    expect(made.redraws()).toBeGreaterThan(before);
+    await made.state.favoriteButtonPressed(a);
+    expect(a.isFavorite).toBe(true);
+    expect((await setup.services.lists.getAllFavoriteList()).map((v) => v.videoId)).toEqual(['v0']);
   });
 });
 

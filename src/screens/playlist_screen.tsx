@@ -73,6 +73,7 @@ export class _PlayListState extends VideoTabState {
   }
 
   override initState(): void {
+    super.initState();
     this.deps.frames.afterNextFrame(() => void this.setUpList());
     this.searchController.addListener(this.onSearchChanged);
     loadInterstitial(this.deps.ads);
@@ -107,6 +108,16 @@ export class _PlayListState extends VideoTabState {
     this.setState(() => {
       this.shownVideos = filterVideos(this.playList.videos, this.searchController.text);
     });
+  }
+
+  /** Hearts and badges follow the stored lists, whichever screen or window changed them. */
+  protected override listsChanged(): void {
+    void this.deps.lists.markVideos(this.playList.videos).then(
+      (changed) => {
+        if (changed) this.setState();
+      },
+      (error: unknown) => console.warn('The stored lists could not be read:', error),
+    );
   }
 
   async favoriteButtonPressed(video: Video): Promise<void> {

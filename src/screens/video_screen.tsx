@@ -202,7 +202,7 @@ export interface VideoScreenDeps {
   readonly thumbnails: ThumbnailCheck;
   readonly lists: Pick<
     VideoListStore,
-    'addToWatchList' | 'addToFavoriteList' | 'removeFromFavoriteList'
+    'addToWatchList' | 'addToFavoriteList' | 'removeFromFavoriteList' | 'markVideos' | 'subscribe'
   >;
   readonly share: Sharer;
   readonly positions: PlaybackMemory;
@@ -233,6 +233,8 @@ export class _VideoScreenState extends ScreenState {
     super();
   }
 
+  private stopListening: (() => void) | undefined;
+
   override initState(): void {
     this._controller = new YoutubePlayerController(
       this.props.videoId,
@@ -241,7 +243,24 @@ export class _VideoScreenState extends ScreenState {
       this.deps.positions,
     );
     void this.checkVideoValidOrNot();
+    // The record may come from a list that holds an old copy of the other flag.
+    void this.showStoredFlags();
+    this.stopListening = this.deps.lists.subscribe(() => void this.showStoredFlags());
     this.setState();
+  }
+
+  override dispose(): void {
+    this.stopListening?.();
+    super.dispose();
+  }
+
+  /** The Favourite button says what the stored list holds now. */
+  async showStoredFlags(): Promise<void> {
+    try {
+      if (await this.deps.lists.markVideos([this.props.video])) this.setState();
+    } catch (error) {
+      console.warn('The stored lists could not be read:', error);
+    }
   }
 
   /** The thumbnail check: only a final 2xx answer to HEAD lets the upright page show the player. */

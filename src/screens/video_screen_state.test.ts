@@ -9,6 +9,7 @@ import { FakeSharer } from '../platform/share/fake';
 import { FakeVideoPlayer } from '../platform/player/fake';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
 import { PlaybackPositions } from '../models/playback_positions';
+import { Video } from '../models/video';
 import { VideoListStore } from '../models/video_list_store';
 import { PreferencesStore } from '../services/preferences_store';
 import {
@@ -119,6 +120,23 @@ describe('thumbnail check', () => {
       LOADING_MESSAGE,
     ]);
     expect(redraws()).toBe(before);
+  });
+});
+
+describe('the Favourite button', () => {
+  it.each([
+    ['a favourite opened from the watched tab (its copy says not)', true, false],
+    ['a record that says favourite for a video removed elsewhere', false, true],
+  ])('shows what is stored for %s', async (_, stored, recordSays) => {
+    const { state, lists, video, redraws } = setUp(`${img}/ok.png`);
+    if (stored) await lists.addToFavoriteList(new Video(video));
+    video.isFavorite = recordSays;
+    state.initState();
+    await vi.waitFor(() => expect(video.isFavorite).toBe(stored));
+    expect(redraws()).toBeGreaterThan(0);
+    await state.favoriteButtonPressed();
+    expect(await lists.isVideoFavorite(video)).toBe(!stored);
+    state.dispose();
   });
 });
 

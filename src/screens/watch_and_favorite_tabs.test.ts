@@ -109,15 +109,15 @@ describe.each(variants)('$name', (variant) => {
     expect(shownTitles(state)).toEqual(['beta one', 'Delta one']);
   });
 
-  it('a failed first load leaves the tab empty and unredrawn', async () => {
+  it('a failed first load shows the tab as empty, never as loading for ever', async () => {
     const { state, lists, redraws } = await setUp(variant);
-    vi.spyOn(lists, variant.read_).mockRejectedValue(new Error('unreadable'));
+    vi.spyOn(lists, variant.read_).mockRejectedValue(new Error('device busy'));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     state.initState();
     await settle();
     expect(state.shownVideos).toEqual([]);
-    expect(redraws()).toBe(0);
-    if (state instanceof _FavoriteViewState) expect(state.isLoading).toBe(true);
+    expect(redraws()).toBe(1);
+    if (state instanceof _FavoriteViewState) expect(state.isLoading).toBe(false);
   });
 
   it('"No" changes nothing', async () => {

@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import type { PageEntry, PageStack, WillPopHandler } from './page_stack';
 import { PageErrorBoundary } from './page_error_boundary';
 
@@ -41,6 +42,15 @@ export function useWillPop(handler: WillPopHandler, active = true): void {
 }
 
 /**
+ * A covered page stays laid out, only unseen: hidden with `display: none`, its lists would lose
+ * their scroll offsets and measured rows and come back somewhere else. Nothing inside may show
+ * through, whatever visibility it sets itself.
+ */
+const COVERED_PAGES = {
+  '.page[data-covered], .page[data-covered] *': { visibility: 'hidden !important' },
+} as const;
+
+/**
  * Draws every page of the stack; only the top one is visible and reachable. Pages opened before
  * the wrapper came stay outside it, so its arrival redraws them from nothing (the splash keeps
  * its timer); a prepared page is drawn hidden inside it, and keeps what it drew when shown.
@@ -65,6 +75,7 @@ export function Navigator({ stack }: { stack: PageStack }): ReactNode {
   if (prepared) inside.push(prepared);
   return (
     <>
+      <GlobalStyles styles={COVERED_PAGES} />
       {entries.filter((entry) => !entry.wrapped).map(host)}
       <Wrapper>{inside.map(host)}</Wrapper>
     </>
@@ -87,20 +98,46 @@ function PageHost({
 }): ReactNode {
   const handle = useMemo<PageHandle>(() => ({ stack, pageId }), [stack, pageId]);
   const ref = useRef<HTMLDivElement>(null);
+  // What the viewer last reached in this page (the row or card that opened the page above).
+  const lastReached = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    // A page coming to the top takes the focus, unless something inside it already has it.
-    if (visible && ref.current && !ref.current.contains(document.activeElement)) {
-      ref.current.focus({ preventScroll: true });
-    }
+    const page = ref.current;
+    if (!page) return;
+    const remember = (event: Event): void => {
+      const target = event.target instanceof HTMLElement ? event.target : null;
+      const reached =
+        target?.closest<HTMLElement>(FOCUSABLE) ?? focusableIn(target?.closest('article'));
+      if (reached && reached !== page) lastReached.current = reached;
+    };
+    page.addEventListener('focusin', remember);
+    page.addEventListener('click', remember, true);
+    return () => {
+      page.removeEventListener('focusin', remember);
+      page.removeEventListener('click', remember, true);
+    };
+  }, []);
+  useEffect(() => {
+    const page = ref.current;
+    if (!visible || !page) return;
+    // Back on top: the focus returns to what opened the page above, else to the page itself.
+    const back = lastReached.current;
+    if (back?.isConnected && page.contains(back)) back.focus({ preventScroll: true });
+    else if (!page.contains(document.activeElement)) page.focus({ preventScroll: true });
   }, [visible]);
   return (
     <div
       ref={ref}
       className="page"
       tabIndex={-1}
-      hidden={!visible}
+      data-covered={visible ? undefined : ''}
       inert={!visible}
-      style={{ position: 'fixed', inset: 0, overflow: 'hidden', outline: 'none' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        outline: 'none',
+        visibility: visible ? undefined : 'hidden',
+      }}
     >
       <PageContext.Provider value={handle}>
         <PageErrorBoundary onHome={() => goHome(stack)}>
@@ -109,6 +146,12 @@ function PageHost({
       </PageContext.Provider>
     </div>
   );
+}
+
+const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function focusableIn(element: Element | null | undefined): HTMLElement | null {
+  return element?.querySelector<HTMLElement>(FOCUSABLE) ?? null;
 }
 
 function goHome(stack: PageStack): void {

@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { Navigator } from './navigator';
+import { PageStack } from './page_stack';
+
+function List({ stack }: { stack: PageStack }) {
+  return (
+    <ul>
+      {['one', 'two', 'three'].map((name) => (
+        <li key={name}>
+          <article aria-label={name} onClick={() => void stack.push(<p>page {name}</p>)}>
+            <img alt="" />
+            <button type="button">{name}</button>
+          </article>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+describe('Navigator', () => {
+  it.each([
+    ['a click on the card around it', (name: string) => screen.getByRole('article', { name })],
+    ['the keyboard', (name: string) => screen.getByRole('button', { name })],
+  ])(
+    'keeps a covered page in place and gives the focus back to what opened the page above (%s)',
+    async (how, target) => {
+      const stack = new PageStack();
+      stack.replace(<List stack={stack} />);
+      render(<Navigator stack={stack} />);
+      const user = userEvent.setup({ delay: null });
+      const opener = target('two');
+      if (how === 'the keyboard') {
+        opener.focus();
+        await user.keyboard('{Enter}');
+      } else {
+        // On the picture: nothing there takes the focus itself.
+        await user.click(opener.querySelector('img') as HTMLElement);
+      }
+      const covered = document.querySelectorAll<HTMLElement>('.page')[0];
+      expect(screen.getByText('page two')).toBeVisible();
+      // Still laid out (its scroll offsets and measured rows stay), only unseen and unreachable.
+      expect(covered?.style.display).not.toBe('none');
+      expect(covered?.hidden).toBe(false);
+      expect(covered?.hasAttribute('inert')).toBe(true);
+      expect(screen.queryByRole('button', { name: 'two' })).toBeNull();
+
+      act(() => stack.pop());
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'two' }));
+    },
+  );
+});
