@@ -230,14 +230,19 @@ test('the preferences store refuses every write (quota): nothing stored is lost'
     .poll(() => page.evaluate(() => (window.__ytPlayers ?? []).some((p) => p.ready)))
     .toBe(true);
   await page.getByRole('button', { name: 'Favourite' }).click();
+  // Nothing was stored, and nothing says it was.
+  await expect(page.getByText('Could not save: the device storage is full')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Favourite' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
   await pressBack(page);
   await waitForHome(page);
-  // In this run the app shows what it meant to store.
   await expect(
     page.getByRole('region', { name: 'WATCHED VIDEOS' }).getByRole('button', { name: title }),
-  ).toBeVisible();
+  ).toHaveCount(0);
 
-  // Remove a stored favourite in the list screen: refused on the device too.
+  // Remove a stored favourite in the list screen: refused on the device too, so it stays.
   await page
     .getByRole('region', { name: 'FAVORITE VIDEOS' })
     .getByRole('button', { name: 'View All' })
@@ -245,7 +250,8 @@ test('the preferences store refuses every write (quota): nothing stored is lost'
   const fav = page.getByRole('tabpanel').getByRole('article', { name: 'fav video 0' });
   await fav.getByRole('button', { name: 'Remove from favorites' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-  await expect(fav).toBeHidden();
+  await page.getByRole('dialog').getByRole('button', { name: 'No' }).click();
+  await expect(fav.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
 
   expect(await problems()).toEqual([]);
   // The device still has every entry it had.

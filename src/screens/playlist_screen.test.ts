@@ -67,16 +67,18 @@ describe('first load', () => {
     expect(stored.map((text) => (JSON.parse(text) as { title: string }).title)).toEqual(TITLES);
   });
 
-  it('opens the same record again without a request, keeping the flags it has now', async () => {
+  it('opens the same record again without a request, its flags as stored now', async () => {
     const setup = setUp();
     await opened(setup);
-    const first = setup.playList.videos[0];
-    if (first === undefined) throw new Error('no videos');
-    first.isFavorite = true;
+    const [first, second] = setup.playList.videos;
+    if (first === undefined || second === undefined) throw new Error('no videos');
+    // Changed while this tab was closed: one stored elsewhere, one flag left stale.
+    await setup.services.lists.addToFavoriteList(new Video(first));
+    second.isFavorite = true;
     const { state } = await opened(setup);
     expect(setup.platform.http.requests).toHaveLength(1);
     expect(state.shownVideos[0]).toBe(first);
-    expect(state.shownVideos[0]?.isFavorite).toBe(true);
+    expect([first.isFavorite, second.isFavorite]).toEqual([true, false]);
   });
 
   it('ends loading on an empty answer (no endless spinner) and asks again on the next opening', async () => {

@@ -85,6 +85,9 @@ export class _PlayListState extends VideoTabState {
     let load: PlaylistLoad = 'loaded';
     if (playList.videos.length === 0 || fills.has(playList)) {
       load = await fillOnce(playList, this.deps);
+    } else {
+      // Opened again, the records may carry flags another tab or window has changed since.
+      await this.deps.lists.markVideos(playList.videos).catch(() => false);
     }
     this.setState(() => {
       this.isLoading = false;
