@@ -195,9 +195,16 @@ export class VideoListStore {
     return this.remove(FAVORITE_LIST_KEY, video);
   }
 
-  /** The list's texts exactly as stored, unreadable entries included. */
+  /**
+   * The list's texts exactly as stored, unreadable entries included; rejects while the stored
+   * value is no list at all (it has no texts to give).
+   */
   storedTexts(key: ListKey): Promise<readonly string[]> {
-    return this.queued(key, async () => (await this.read(key)).entries.map((entry) => entry.text));
+    return this.queued(key, async () => {
+      const decoded = await this.read(key);
+      if (decoded.view instanceof PreferencesFormatError) throw decoded.view;
+      return decoded.entries.map((entry) => entry.text);
+    });
   }
 
   /** The video ids of the list's readable entries. */

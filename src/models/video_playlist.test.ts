@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
-import { APP_OWN_KEYS, PreferencesStore } from '../services/preferences_store';
-import { SavedPlaylists, VideoPlayList } from './video_playlist';
+import { APP_OWN_KEYS, PreferencesStore, SAVED_COPIES_KEY } from '../services/preferences_store';
+import { VideoListStore } from './video_list_store';
+import { SAVED_COPIES_BUDGET, SavedPlaylists, VideoPlayList } from './video_playlist';
 import { makeVideo, settle } from '../test_support';
 
 function playlist(id: string, videoCount = '2'): VideoPlayList {
@@ -84,7 +85,7 @@ describe('SavedPlaylists', () => {
       '{"video_id":"a","imgurl":"https://img.example/a.jpg","title":"Video a","isWatched":false,"isFavorite":true,"video_length":"3:45","like_count":2,"view_count":1,"dislike_count":3}',
       '{"video_id":"b","imgurl":"https://img.example/b.jpg","title":"Video b","isWatched":false,"isFavorite":false,"video_length":"3:45","like_count":2,"view_count":1,"dislike_count":3}',
     ]);
-    expect([...backend.stored.keys()]).toEqual([' PL/1 ']);
+    expect([...backend.stored.keys()]).toEqual([' PL/1 ', SAVED_COPIES_KEY]);
   });
 
   it('writes an empty list for a playlist whose fill fetched nothing', async () => {
@@ -105,4 +106,51 @@ describe('SavedPlaylists', () => {
       expect(warn).toHaveBeenCalledOnce();
     },
   );
+});
+
+describe("saved playlist copies and the viewer's lists", () => {
+  /** A playlist whose saved copy takes about `chars` characters. */
+  function sized(id: string, chars: number): VideoPlayList {
+    const p = playlist(id);
+    const one = JSON.stringify([makeVideo('v00000').toCompactJson()]).length;
+    for (let i = 0; i < Math.ceil(chars / one); i++) p.videos.push(makeVideo(`v${i}`));
+    return p;
+  }
+
+  it('keeps the copies within their budget, dropping the oldest first', async () => {
+    const third = Math.floor(SAVED_COPIES_BUDGET * 0.3);
+    for (const id of ['A', 'B', 'C']) await saved.savePlayListVideos(sized(id, third));
+    // Saving A again makes it the newest.
+    await saved.savePlayListVideos(sized('A', third));
+    await saved.savePlayListVideos(sized('D', third));
+    expect(['A', 'B', 'C', 'D'].filter((id) => backend.raw(id) !== undefined)).toEqual([
+      'A',
+      'C',
+      'D',
+    ]);
+    expect(JSON.parse(backend.raw(SAVED_COPIES_KEY) ?? '[]')).toEqual(['C', 'A', 'D']);
+  });
+
+  it('does not keep a copy larger than the budget, nor an older copy of it', async () => {
+    await saved.savePlayListVideos(sized('big', 1000));
+    await saved.savePlayListVideos(sized('big', SAVED_COPIES_BUDGET * 1.2));
+    expect(backend.raw('big')).toBeUndefined();
+  });
+
+  it("gives the copies' space to a favourite the full device would refuse", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const lists = new VideoListStore(prefs);
+    await saved.savePlayListVideos(sized('A', 40_000));
+    await saved.savePlayListVideos(sized('B', 40_000));
+    await settle();
+    // The device is full to the last character.
+    backend.quota = [...backend.stored].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    const record = makeVideo('fav');
+    await lists.addToFavoriteList(record);
+    expect(record.isFavorite).toBe(true);
+    expect(JSON.parse(backend.raw('FavoriteList') ?? '[]')).toHaveLength(1);
+    // Only the oldest copy had to go.
+    expect([backend.raw('A'), backend.raw('B') !== undefined]).toEqual([undefined, true]);
+    expect(warn).not.toHaveBeenCalled();
+  });
 });
