@@ -44,10 +44,13 @@ export function useWillPop(handler: WillPopHandler, active = true): void {
 /**
  * A covered page stays laid out, only unseen: hidden with `display: none`, its lists would lose
  * their scroll offsets and measured rows and come back somewhere else. Nothing inside may show
- * through, whatever visibility it sets itself.
+ * through, whatever visibility it sets itself, and its animations (spinners) wait meanwhile.
  */
 const COVERED_PAGES = {
-  '.page[data-covered], .page[data-covered] *': { visibility: 'hidden !important' },
+  '.page[data-covered], .page[data-covered] *': {
+    visibility: 'hidden !important',
+    animationPlayState: 'paused !important',
+  },
 } as const;
 
 /**
