@@ -38,7 +38,7 @@ describe('opening a page by its address', () => {
     expect(routes.notice).toBeNull();
     // The record is the service's own, so the watched list stores it in its usual form.
     const found = await routes.findVideo('b');
-    expect(found).toMatchObject({ title: 'Bee', viewCount: 77, isFavorite: false });
+    expect(found).toMatchObject({ title: 'Bee', viewCount: 77n, isFavorite: false });
   });
 
   it('asks the service nothing for a video kept on the device', async () => {
