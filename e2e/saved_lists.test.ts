@@ -32,6 +32,12 @@ async function openCooking(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: COOKING, level: 1 })).toBeVisible();
 }
 
+/** A reload at the app's first address: a fresh start that reads the device again. */
+async function reloaded(page: Page): Promise<void> {
+  await openApp(page);
+  await waitForHome(page);
+}
+
 /** The player is open; an interstitial the tap asked for is over it: close that first. */
 async function inPlayer(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
@@ -98,8 +104,7 @@ test('two windows: adds and removes in both, in turn and at once, all survive a 
   // Of a, b, c and d only d was left a favourite.
   expect(await storedIds(page, 'FavoriteList')).toHaveLength(1);
   for (const p of [page, other]) {
-    await p.reload();
-    await waitForHome(p);
+    await reloaded(p);
     await p
       .getByRole('region', { name: 'FAVORITE VIDEOS' })
       .getByRole('button', { name: 'View All' })
@@ -144,8 +149,7 @@ test('the storage runs out mid-session: a playlist copy gives way, then the hear
   const favourites = JSON.parse((await appKeys(page))['FavoriteList'] ?? '[]') as string[];
   expect(favourites.slice(0, 2)).toEqual(seeded);
   expect(favourites).toHaveLength(3);
-  await page.reload();
-  await waitForHome(page);
+  await reloaded(page);
   const region = page.getByRole('region', { name: 'FAVORITE VIDEOS' });
   await expect(region.getByRole('button', { name: 'kept favourite 0' })).toBeVisible();
   await expect(region.getByRole('button', { name: a })).toBeVisible();
