@@ -21,6 +21,13 @@ function heart(page: Page, title: string, favourite: boolean): Locator {
   });
 }
 
+// No interstitial comes between a tap and its page here: pacing is another journey's subject.
+test.beforeEach(async ({ demo }) => {
+  await demo.scenario({
+    configOverrides: { home_interstitial_after_x: 0, page1_interstitial_after_x: 0 },
+  });
+});
+
 /** From a fresh start with no entry ad: the cooking playlist. */
 async function openCooking(page: Page): Promise<void> {
   await openApp(page);
@@ -38,7 +45,7 @@ async function reloaded(page: Page): Promise<void> {
   await waitForHome(page);
 }
 
-/** The player is open; an interstitial the tap asked for is over it: close that first. */
+/** The page (player or list) is open; an interstitial the tap asked for is over it: close that. */
 async function inPlayer(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
   const ad = page.getByRole('dialog', { name: 'Test interstitial' });
@@ -280,8 +287,12 @@ test('back from the player, a long list is where it was, the focus on the opened
   test.setTimeout(120_000);
   await stubYouTube(page);
   await demo.scenario({ playlistVideos: { '1004': 2000 } });
-  await openApp(page);
-  await openPlaylist(page, 'The Big Archive', { closeAd: true });
+  await demo.scenario({ entryExit: 'empty' });
+  // Opened by its address: straight to the list screen, over the home.
+  await openApp(page, '/?playlist=1004');
+  await expect(page.getByRole('heading', { name: 'The Big Archive', level: 1 })).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(page.getByText('2000 videos found')).toBeVisible({ timeout: 60_000 });
   const list = page.getByRole('tabpanel').getByRole('list');
 
