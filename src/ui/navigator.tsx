@@ -9,7 +9,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import type { PageEntry, PageStack, WillPopHandler } from './page_stack';
 import { PageErrorBoundary } from './page_error_boundary';
 
@@ -46,12 +45,9 @@ export function useWillPop(handler: WillPopHandler, active = true): void {
  * their scroll offsets and measured rows and come back somewhere else. Nothing inside may show
  * through, whatever visibility it sets itself, and its animations (spinners) wait meanwhile.
  */
-const COVERED_PAGES = {
-  '.page[data-covered], .page[data-covered] *': {
-    visibility: 'hidden !important',
-    animationPlayState: 'paused !important',
-  },
-} as const;
+// Plain CSS, not MUI's GlobalStyles: the navigator is in the first chunk, MUI is not.
+const COVERED_PAGES =
+  '.page[data-covered], .page[data-covered] * { visibility: hidden !important; animation-play-state: paused !important; }';
 
 /**
  * Draws every page of the stack; only the top one is visible and reachable. Pages opened before
@@ -78,7 +74,9 @@ export function Navigator({ stack }: { stack: PageStack }): ReactNode {
   if (prepared) inside.push(prepared);
   return (
     <>
-      <GlobalStyles styles={COVERED_PAGES} />
+      <style href="covered-pages" precedence="default">
+        {COVERED_PAGES}
+      </style>
       {entries.filter((entry) => !entry.wrapped).map(host)}
       <Wrapper>{inside.map(host)}</Wrapper>
     </>
