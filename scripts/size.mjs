@@ -21,6 +21,8 @@ export const BUDGETS = {
 /** Modules that belong to the player; none may be in a chunk that loads before it opens. */
 const PLAYER_MODULES = [/^src\/screens\/video_screen\.tsx$/, /^node_modules\/youtube-player\//];
 const PLAYER_ENTRY = 'src/screens/video_screen.tsx';
+/** The player facility's web side, loaded by its first `create`, i.e. when a player opens. */
+const PLAYER_FACILITY = 'src/platform/player/web.ts';
 const YOUTUBE_API = 'youtube.com/iframe_api';
 
 /**
@@ -63,7 +65,7 @@ function reachableWithoutPlayer(manifest, entryKey) {
     seen.add(key);
     for (const imported of chunk.imports ?? []) walk(imported);
     for (const imported of chunk.dynamicImports ?? []) {
-      if (imported !== PLAYER_ENTRY) walk(imported);
+      if (imported !== PLAYER_ENTRY && imported !== PLAYER_FACILITY) walk(imported);
     }
   };
   walk(entryKey);

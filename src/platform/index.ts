@@ -15,8 +15,7 @@ import { createNativeFileExporter } from './file_export/native';
 import { createWebFrameScheduler } from './frames/web';
 import { createHeadThumbnailCheck } from './thumbnail_check/native';
 import { createWebThumbnailCheck } from './thumbnail_check/web';
-import { createNativeVideoPlayer } from './player/native';
-import { createWebVideoPlayer } from './player/web';
+import { createLazyVideoPlayer } from './player/lazy';
 import { createPreferencesBackend } from './preferences/web';
 import { createWebSharer } from './share/web';
 import { createNativeSharer } from './share/native';
@@ -45,6 +44,6 @@ export function createPlatform(startup: StartupFacilities): Platform {
     thumbnails: native
       ? createHeadThumbnailCheck(startup.http)
       : createWebThumbnailCheck(startup.http),
-    player: native ? createNativeVideoPlayer() : createWebVideoPlayer(),
+    player: createLazyVideoPlayer(),
   };
 }
