@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './platform/native_shell';
 
 /**
  * Registers the built web app's service worker (made by the build, see vite.config.ts). Called
@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
  * shells serve the app from the device and need none; the dev server has none.
  */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
+  if (!import.meta.env.PROD || inNativeShell()) return;
   const container = navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (!container) return;
   const register = () => {
@@ -31,7 +31,7 @@ export function registerServiceWorker(): void {
 export async function askForPersistentStorage(
   storage: Pick<StorageManager, 'persist' | 'persisted'> | undefined = navigator.storage,
 ): Promise<void> {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !storage?.persist) return;
+  if (!import.meta.env.PROD || inNativeShell() || !storage?.persist) return;
   try {
     if (!(await storage.persisted())) await storage.persist();
   } catch (error) {

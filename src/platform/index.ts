@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './native_shell';
 import type { Platform } from './types';
 import type { StartupFacilities } from './startup';
 import { buildSettings } from '../utilities/build_settings';
@@ -29,7 +29,7 @@ export type { Platform } from './types';
  * facilities (platform/startup.ts) are made first, before the splash screen, and reused here.
  */
 export function createPlatform(startup: StartupFacilities): Platform {
-  const native = Capacitor.isNativePlatform();
+  const native = inNativeShell();
   return {
     ...startup,
     preferences: createPreferencesBackend(),

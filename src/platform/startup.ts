@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './native_shell';
 import type { Platform } from './types';
 import { createWebAppLinks } from './app_links/web';
 import { createNativeAppLinks } from './app_links/native';
@@ -17,7 +17,7 @@ export type StartupFacilities = Pick<
 >;
 
 export function createStartupFacilities(): StartupFacilities {
-  const native = Capacitor.isNativePlatform();
+  const native = inNativeShell();
   return {
     http: native ? createNativeHttpClient() : createWebHttpClient(),
     assets: createWebAssetReader(),

@@ -1,10 +1,10 @@
-import { App } from '@capacitor/app';
+import { withApp } from '../native_shell';
 import type { AppExit } from './types';
 
 export function createNativeAppExit(): AppExit {
   return {
     exitApp() {
-      void App.exitApp();
+      void withApp((app) => app.exitApp());
     },
   };
 }

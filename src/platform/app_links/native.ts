@@ -1,5 +1,5 @@
-import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
+import type { URLOpenListenerEvent } from '@capacitor/app';
+import { listenToApp, withApp } from '../native_shell';
 import type { AppLinks } from './types';
 
 /** The app link (Android intent, iOS universal link) that started or reopened the app. */
@@ -7,24 +7,17 @@ export function createNativeAppLinks(): AppLinks {
   return {
     async launchLink() {
       try {
-        return (await App.getLaunchUrl())?.url ?? null;
+        return (await withApp((app) => app.getLaunchUrl()))?.url ?? null;
       } catch {
         return null;
       }
     },
     subscribe(listener) {
-      let active = true;
-      let handle: PluginListenerHandle | undefined;
-      void App.addListener('appUrlOpen', (event) => {
-        if (active) listener(event.url);
-      }).then((added) => {
-        if (active) handle = added;
-        else void added.remove();
-      });
-      return () => {
-        active = false;
-        void handle?.remove();
-      };
+      return listenToApp(
+        (app, forward: (event: URLOpenListenerEvent) => void) =>
+          app.addListener('appUrlOpen', forward),
+        (event) => listener(event.url),
+      );
     },
   };
 }
