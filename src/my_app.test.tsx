@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from './platform/fake';
 import { FakeFrameScheduler } from './platform/frames/fake';
 import { configureApp } from './test_support/config';
-import { MyApp, type MyAppProps } from './my_app';
+import { MyApp, pageOfOpenedLink, type MyAppProps } from './my_app';
 
 type Shell = Awaited<ReturnType<NonNullable<MyAppProps['load']>>>;
 
@@ -43,7 +43,7 @@ function start(load: () => Promise<Shell>) {
   render(<MyApp platform={platform} frames={frames} load={load} onHomeShown={onHomeShown} />, {
     reactStrictMode: false,
   });
-  return { frames, onHomeShown };
+  return { frames, onHomeShown, platform };
 }
 
 describe('MyApp start-up', () => {
@@ -92,6 +92,27 @@ describe('MyApp start-up', () => {
     // Settled: with no page pushed, the address bar shows the home's.
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(location.search).toBe('');
+  });
+
+  it('routes a link handed to the running app (an app link) to its page; other links not', async () => {
+    history.replaceState(null, '', '/');
+    const { shell, openAddress } = fakeShell();
+    const { platform } = start(() => Promise.resolve(shell));
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    openAddress.mockClear();
+    platform.appLinks.open('https://elsewhere.example/?video=abc');
+    platform.appLinks.open(`${location.origin}/?list=watched`);
+    expect(openAddress.mock.calls).toEqual([[{ page: 'list', tab: 'watched' }]]);
+    // In a shell the document is the bundled copy; links come from the hosted address.
+    const web = 'https://apps.example.com/demo/';
+    expect(pageOfOpenedLink(`${web}?video=abc`, 'https://localhost/', web)).toEqual({
+      page: 'video',
+      videoId: 'abc',
+    });
+    expect(pageOfOpenedLink('https://localhost/?video=abc', 'https://localhost/', web)).toEqual({
+      page: 'video',
+      videoId: 'abc',
+    });
   });
 
   it('says so after the splash when the shell cannot be loaded, and only then', async () => {
