@@ -55,8 +55,6 @@ export class _HomeState extends ScreenState {
   exitDialogOpen = false;
 
   private closeEntryAd: (() => void) | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private stopListening: (() => void) | undefined;
 
   constructor(protected readonly services: AppServices) {
     super();
@@ -66,22 +64,17 @@ export class _HomeState extends ScreenState {
     void this.initializePlugin();
     this._pageController = new PageController(1, 0.8);
     this.services.platform.frames.afterNextFrame(() => void this.setUPage());
-    this.later(0, () => {
+    this.disposables.setTimeout(() => {
       if (houseAds.hasHouseAds) void this.showFirstAd();
-    });
+    }, 0);
     loadInterstitial(this.services.platform.ads);
     // Another window may change the lists while the home shows.
-    this.stopListening = this.services.lists.subscribe((key) => {
-      if (key === 'FavoriteList') void this.getFavoriteList();
-      else void this.getWatchList();
-    });
-  }
-
-  override dispose(): void {
-    this.stopListening?.();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    super.dispose();
+    this.disposables.add(
+      this.services.lists.subscribe((key) => {
+        if (key === 'FavoriteList') void this.getFavoriteList();
+        else void this.getWatchList();
+      }),
+    );
   }
 
   /** The loading sequence: three requests side by side, then the two stored lists in turn. */
@@ -97,8 +90,9 @@ export class _HomeState extends ScreenState {
    * the trouble view meanwhile, and when it comes after all the home recovers by itself.
    */
   async getServerStatus(): Promise<void> {
-    const slow = this.later(requestTimeouts.contentMs, () =>
-      this.setState(() => (this.serverStatus = 'off')),
+    const cancelSlow = this.disposables.setTimeout(
+      () => this.setState(() => (this.serverStatus = 'off')),
+      requestTimeouts.contentMs,
     );
     let failed: boolean;
     try {
@@ -109,7 +103,7 @@ export class _HomeState extends ScreenState {
     } catch {
       failed = true;
     }
-    this.cancel(slow);
+    cancelSlow();
     if (failed) this.setState(() => (this.serverStatus = 'off'));
     else if (this.serverStatus === 'off') this.setState(() => (this.serverStatus = 'on'));
   }
@@ -294,20 +288,6 @@ export class _HomeState extends ScreenState {
   exitDialogYes(openExitAd: () => void): void {
     if (houseAds.hasExitAdImage) openExitAd();
     else this.services.platform.appExit.exitApp();
-  }
-
-  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (this.mounted) run();
-    }, ms);
-    this.timers.add(timer);
-    return timer;
-  }
-
-  private cancel(timer: ReturnType<typeof setTimeout>): void {
-    clearTimeout(timer);
-    this.timers.delete(timer);
   }
 }
 

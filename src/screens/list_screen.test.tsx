@@ -63,14 +63,14 @@ describe('tabs and titles', () => {
     const state = opened({ playList, initialTabIndex, title });
     expect(state.tabCount).toBe(tabCount);
     expect(state.tabTitles).toEqual(tabTitles);
-    expect(state._controller?.index).toBe(initialTabIndex);
+    expect(state._controller.index).toBe(initialTabIndex);
     expect(state.currentTitle).toBe(title);
   });
 
   it('the title follows the selected tab', () => {
     const state = opened({ playList: playlist(), initialTabIndex: 0, title: 'Yoga' });
     const seen = [1, 2, 0].map((index) => {
-      state._controller?.animateTo(index);
+      state._controller.animateTo(index);
       return state.currentTitle;
     });
     expect(seen).toEqual(['My Favorite List', 'My Watch List', 'Yoga']);
@@ -79,8 +79,8 @@ describe('tabs and titles', () => {
   it('keeps the playlist title until the first change when no playlist tab shows', () => {
     const state = opened({ playList: playlist(''), initialTabIndex: 0, title: 'Yoga' });
     expect(state.currentTitle).toBe('Yoga');
-    state._controller?.animateTo(1);
-    state._controller?.animateTo(0);
+    state._controller.animateTo(1);
+    state._controller.animateTo(0);
     expect(state.currentTitle).toBe('My Favorite List');
   });
 });

@@ -21,6 +21,7 @@ import WatchLaterIcon from '@mui/icons-material/WatchLater';
 import type { VideoPlayList } from '../models/video_playlist';
 import { useAppServices } from '../services/app_services';
 import { BackControl } from '../ui/back_control';
+import { Emitter } from '../utilities/emitter';
 import { usePage } from '../ui/navigator';
 import { OfflineView } from '../ui/offline_view';
 import { ScreenState } from '../ui/screen_state';
@@ -43,7 +44,7 @@ export interface ListScreenProps {
 /** Selects one of a fixed number of tabs; the tab bar and the tab pages share it. */
 export class TabController {
   private current: number;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(
     readonly length: number,
@@ -59,27 +60,12 @@ export class TabController {
   animateTo(index: number): void {
     if (index === this.current || index < 0 || index >= this.length) return;
     this.current = index;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   readonly getSnapshot = (): number => this.current;
-
-  dispose(): void {
-    this.listeners.clear();
-  }
 }
 
 export type ListTabKind = 'playlist' | 'favorites' | 'watched';
@@ -87,11 +73,18 @@ export type ListTabKind = 'playlist' | 'favorites' | 'watched';
 export class _ListScreenState extends ScreenState {
   tabCount = 2;
   tabTitles: string[] = ['My Favorite List', 'My Watch List'];
-  _controller: TabController | undefined;
-  currentTitle = '';
+  readonly _controller: TabController;
+  currentTitle: string;
 
   constructor(readonly props: ListScreenProps) {
     super();
+    const { playList, initialTabIndex, title } = props;
+    if (playList.videoCount !== '') {
+      this.tabCount = 3;
+      this.tabTitles = [title, 'My Favorite List', 'My Watch List'];
+    }
+    this._controller = new TabController(this.tabCount, initialTabIndex);
+    this.currentTitle = title;
   }
 
   /** The tabs in order; the playlist tab only for a record that has a video count. */
@@ -100,27 +93,12 @@ export class _ListScreenState extends ScreenState {
   }
 
   override initState(): void {
-    const { playList, initialTabIndex, title } = this.props;
-    if (playList.videoCount !== '') {
-      this.tabCount = 3;
-      this.tabTitles = [title, 'My Favorite List', 'My Watch List'];
-    }
-    this._controller = new TabController(this.tabCount, initialTabIndex);
-    this._controller.addListener(this.changeTitle);
-    this.currentTitle = title;
-    this.setState();
+    this.disposables.add(this._controller.subscribe(this.changeTitle));
   }
 
   readonly changeTitle = (): void => {
-    const controller = this._controller;
-    if (controller === undefined) return;
-    this.setState(() => (this.currentTitle = this.tabTitles[controller.index] ?? ''));
+    this.setState(() => (this.currentTitle = this.tabTitles[this._controller.index] ?? ''));
   };
-
-  override dispose(): void {
-    this._controller?.dispose();
-    super.dispose();
-  }
 }
 
 const TOOLBAR_HEIGHT = 56;
@@ -191,9 +169,7 @@ export function ListScreen(props: ListScreenProps): ReactNode {
   const state = useScreenState(() => new _ListScreenState(props));
   const status = useConnectivityStatus();
   if (status === ConnectivityStatus.Offline) return <OfflineView />;
-  const controller = state._controller;
-  if (controller === undefined) return null;
-  return <ListScreenPage state={state} controller={controller} />;
+  return <ListScreenPage state={state} controller={state._controller} />;
 }
 
 /**
@@ -251,11 +227,11 @@ function ListScreenPage({
         embla.scrollTo(controller.index, reduceMotion || Math.abs(from - controller.index) > 1);
       updateBuilt();
     };
-    controller.addListener(follow);
+    const stopFollowing = controller.subscribe(follow);
     return () => {
       embla.off('select', onSelect);
       for (const event of ['scroll', 'settle', 'reInit'] as const) embla.off(event, updateBuilt);
-      controller.removeListener(follow);
+      stopFollowing();
     };
   }, [embla, controller, updateBuilt, reduceMotion]);
 

@@ -62,8 +62,6 @@ export abstract class VideoTabState extends ScreenState {
   snack: { message: string; serial: number } | null = null;
   private snackSerial = 0;
 
-  private stopListening: (() => void) | undefined;
-
   constructor(protected readonly deps: VideoTabDeps) {
     super();
   }
@@ -74,15 +72,11 @@ export abstract class VideoTabState extends ScreenState {
   protected abstract listsChanged(): void;
 
   override initState(): void {
-    this.stopListening = this.deps.lists.subscribe(() => {
-      if (this.mounted) this.listsChanged();
-    });
-  }
-
-  override dispose(): void {
-    this.stopListening?.();
-    this.searchController.removeListener(this.onSearchChanged);
-    super.dispose();
+    this.disposables.add(
+      this.deps.lists.subscribe(() => {
+        if (this.mounted) this.listsChanged();
+      }),
+    );
   }
 
   /** Registered on the search controller: every change of the text filters again. */
@@ -153,7 +147,7 @@ export abstract class StoredListTabState extends VideoTabState {
   override initState(): void {
     super.initState();
     void this.load();
-    this.searchController.addListener(this.onSearchChanged);
+    this.disposables.add(this.searchController.subscribe(this.onSearchChanged));
     loadInterstitial(this.deps.ads);
   }
 

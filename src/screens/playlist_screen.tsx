@@ -75,7 +75,7 @@ export class _PlayListState extends VideoTabState {
   override initState(): void {
     super.initState();
     this.deps.frames.afterNextFrame(() => void this.setUpList());
-    this.searchController.addListener(this.onSearchChanged);
+    this.disposables.add(this.searchController.subscribe(this.onSearchChanged));
     loadInterstitial(this.deps.ads);
   }
 

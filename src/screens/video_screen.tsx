@@ -233,8 +233,6 @@ export class _VideoScreenState extends ScreenState {
     super();
   }
 
-  private stopListening: (() => void) | undefined;
-
   override initState(): void {
     this._controller = new YoutubePlayerController(
       this.props.videoId,
@@ -245,13 +243,8 @@ export class _VideoScreenState extends ScreenState {
     void this.checkVideoValidOrNot();
     // The record may come from a list that holds an old copy of the other flag.
     void this.showStoredFlags();
-    this.stopListening = this.deps.lists.subscribe(() => void this.showStoredFlags());
+    this.disposables.add(this.deps.lists.subscribe(() => void this.showStoredFlags()));
     this.setState();
-  }
-
-  override dispose(): void {
-    this.stopListening?.();
-    super.dispose();
   }
 
   /** The Favourite button says what the stored list holds now. */

@@ -8,7 +8,7 @@ function setUp() {
   const onClose = vi.fn();
   const onSubmit = vi.fn();
   const changes: string[] = [];
-  controller.addListener(() => changes.push(controller.text));
+  controller.subscribe(() => changes.push(controller.text));
   render(<AnimatedSearchField controller={controller} onClose={onClose} onSubmit={onSubmit} />);
   return { controller, onClose, onSubmit, changes, user: userEvent.setup({ delay: null }) };
 }

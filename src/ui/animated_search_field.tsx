@@ -5,11 +5,12 @@ import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import SearchIcon from '@mui/icons-material/Search';
 import CloseIcon from '@mui/icons-material/Close';
+import { Emitter } from '../utilities/emitter';
 
-/** Holds a search text; listeners run on every change of it. */
+/** Holds a search text; subscribers hear of every change of it. */
 export class SearchController {
   private value = '';
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   get text(): string {
     return this.value;
@@ -18,7 +19,7 @@ export class SearchController {
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   setText(next: string): void {
@@ -29,18 +30,7 @@ export class SearchController {
     this.text = '';
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   readonly getSnapshot = (): string => this.value;
 }

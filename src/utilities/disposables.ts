@@ -17,12 +17,12 @@ export class Disposables {
     return dispose;
   }
 
-  /** A timer that runs unless the owner ended first. */
-  setTimeout(run: () => void, ms: number): void {
+  /** A timer that runs unless the owner ended first; returns its cancel. */
+  setTimeout(run: () => void, ms: number): () => void {
     const timer = setTimeout(() => {
       if (!this.disposed) run();
     }, ms);
-    this.add(() => clearTimeout(timer));
+    return this.add(() => clearTimeout(timer));
   }
 
   dispose(): void {
