@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, useMemo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -28,7 +28,7 @@ import { FeedbackScreen } from './feedback_screen';
 import { InviteFriend } from './invite_friend_screen';
 import { drawerLayout, HomeDrawer, type DrawerEntryId } from './home_drawer';
 import { EntryAdDialog } from './home_entry_ad';
-import { HomeSections } from './home_sections';
+import { HomeSections, type HomeSectionsProps } from './home_sections';
 import { _HomeState } from './home_state';
 
 export { _HomeState } from './home_state';
@@ -115,6 +115,21 @@ function HomeNormalView({
   const gameUrl = strings.gameUrl;
   const homeCustomUrl = strings.homeCustomUrl;
 
+  // Kept across redraws, so a load redraws only the section it filled.
+  const sectionActions = useMemo(
+    () =>
+      ({
+        onOpenPlaylist: (playlist, i) => void state.openPlaylist(playlist, i),
+        onOpenVideo: (video, i) => void state.openVideo(video, i),
+        onOpenLink: (link) => void state._launchURL(link),
+        onViewAll: (favorites) => void state.viewAllPressed(favorites),
+      }) satisfies Pick<
+        HomeSectionsProps,
+        'onOpenPlaylist' | 'onOpenVideo' | 'onOpenLink' | 'onViewAll'
+      >,
+    [state],
+  );
+
   const select = (id: DrawerEntryId): void => {
     const open = (page: ReactNode) => {
       setDrawerOpen(false);
@@ -192,10 +207,7 @@ function HomeNormalView({
             latestVideos={state.latestVideos}
             playlistsLoading={state.playlistsLoading}
             homeDataLoading={state.homeDataLoading}
-            onOpenPlaylist={(playlist, i) => void state.openPlaylist(playlist, i)}
-            onOpenVideo={(video, i) => void state.openVideo(video, i)}
-            onOpenLink={(link) => void state._launchURL(link)}
-            onViewAll={(favorites) => void state.viewAllPressed(favorites)}
+            {...sectionActions}
           />
         </Box>
         <BannerAdWidget />

@@ -4,7 +4,23 @@ import { PageController } from './home_state';
 import { HomeSections, type HomeSectionsProps } from './home_sections';
 import { makePlaylist, makeVideos, stubLayoutObservers, user } from '../test_support';
 
-beforeEach(() => stubLayoutObservers());
+/** How often each card was drawn, by video id; the cards themselves are the real ones. */
+const drawnCards = vi.hoisted(() => new Map<string, number>());
+vi.mock('../ui/video_card', async (actual) => {
+  const real = await actual<typeof import('../ui/video_card')>();
+  return {
+    ...real,
+    VideoCard: (props: Parameters<typeof real.VideoCard>[0]) => {
+      drawnCards.set(props.video.videoId, (drawnCards.get(props.video.videoId) ?? 0) + 1);
+      return real.VideoCard(props);
+    },
+  };
+});
+
+beforeEach(() => {
+  stubLayoutObservers();
+  drawnCards.clear();
+});
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -25,7 +41,9 @@ function draw(lists: Partial<HomeSectionsProps> = {}) {
     onViewAll: vi.fn(),
     ...lists,
   };
-  const { container } = render(<HomeSections {...props} />);
+  const { container, rerender } = render(<HomeSections {...props} />);
+  const redraw = (changes: Partial<HomeSectionsProps>) =>
+    rerender(<HomeSections {...Object.assign(props, changes)} />);
   /** The page from top to bottom: headings as their text, dividers as "—". */
   const outline = () =>
     Array.from(container.querySelectorAll('h2, hr')).map((node) =>
@@ -35,7 +53,7 @@ function draw(lists: Partial<HomeSectionsProps> = {}) {
     within(screen.getByRole('region', { name: heading }))
       .getAllByRole('button')
       .filter((b) => b.textContent !== 'View All');
-  return { props, outline, cards };
+  return { props, outline, cards, redraw };
 }
 
 describe('home sections', () => {
@@ -174,5 +192,30 @@ describe('home sections', () => {
     expect(pages.map((p) => p.getAttribute('aria-label'))).toEqual(lists.map((p) => p.title));
     await user().click(pages[0]!);
     expect(props.onOpenPlaylist).toHaveBeenCalledWith(lists[0], 0);
+  });
+
+  it('redraws only the section whose list a load changed, in place or replaced', () => {
+    const popular = makeVideos('m', 2);
+    const { redraw, cards } = draw({
+      mostViewedVideos: popular,
+      favoriteVideos: makeVideos('f', 1),
+    });
+    // Which cards a change drew again (React's development checks may draw each twice).
+    const redrawnBy = (change: () => void) => {
+      const before = new Map(drawnCards);
+      change();
+      return [...drawnCards.keys()].filter((id) => drawnCards.get(id) !== before.get(id)).sort();
+    };
+    expect([...drawnCards.keys()].sort()).toEqual(['f0', 'm0', 'm1']);
+    // The stored lists come back as new lists; the service's stay as they were.
+    expect(redrawnBy(() => redraw({ favoriteVideos: makeVideos('f', 2) }))).toEqual(['f0', 'f1']);
+    // The service's lists grow in place: the same list, longer.
+    expect(
+      redrawnBy(() => {
+        popular.push(...makeVideos('n', 1));
+        redraw({});
+      }),
+    ).toEqual(['m0', 'm1', 'n0']);
+    expect(cards('POPULAR VIDEOS')).toHaveLength(3);
   });
 });

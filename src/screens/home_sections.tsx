@@ -1,4 +1,4 @@
-import { useId, useRef, type ReactNode } from 'react';
+import { memo, useId, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -40,84 +40,168 @@ export interface HomeSectionsProps {
   onViewAll: (favorites: boolean) => void;
 }
 
-/** The home's section list; a section whose list is empty leaves no trace. */
+/**
+ * The home's section list; a section whose list is empty leaves no trace. Each section redraws
+ * only when its own list changed: a load that fills one list leaves the others as drawn. The
+ * service's lists are filled in place, so their length, not their identity, says they changed;
+ * the handlers must keep their identity across redraws for this to hold.
+ */
 export function HomeSections(props: HomeSectionsProps): ReactNode {
   const { onOpenVideo, onViewAll } = props;
-  const rule = <Divider sx={{ borderColor: 'primary.main', my: 1 }} />;
-  const placeholderSection = (heading: string) => (
-    <>
-      {rule}
-      <Section heading={heading}>
-        <RowPlaceholder label={heading} />
-      </Section>
-    </>
-  );
   const videoSection = (
     heading: string,
     videos: readonly Video[],
-    favorites?: boolean,
-    loading = false,
-  ) =>
-    videos.length === 0 ? (
-      loading ? (
-        placeholderSection(heading)
-      ) : null
-    ) : (
-      <>
-        {rule}
-        <Section
-          heading={heading}
-          onViewAll={favorites === undefined ? undefined : () => onViewAll(favorites)}
-        >
-          <CardRow
-            label={heading}
-            items={videos}
-            height={VIDEO_ROW_HEIGHT}
-            itemWidth={VIDEO_CARD_WIDTH}
-            renderItem={(video, i) => (
-              <VideoCard
-                video={video}
-                onOpen={() => onOpenVideo(video, i)}
-                showProgress={favorites !== undefined}
-              />
-            )}
-          />
-        </Section>
-      </>
-    );
+    {
+      limit,
+      favorites,
+      loading = false,
+    }: { limit?: number; favorites?: boolean; loading?: boolean },
+  ) => (
+    <VideoSection
+      heading={heading}
+      videos={videos}
+      count={videos.length}
+      limit={limit}
+      favorites={favorites}
+      loading={loading}
+      onOpenVideo={onOpenVideo}
+      onViewAll={onViewAll}
+    />
+  );
+  const homeDataLoading = props.homeDataLoading === true;
   return (
     <>
-      <Section heading="PLAYLIST">
-        {props.playlistsLoading === true && props.playlists.length === 0 ? (
-          <CarouselPlaceholder />
-        ) : (
-          <HomeCarousel
-            playlists={props.playlists}
-            controller={props.pageController}
-            onOpen={props.onOpenPlaylist}
-          />
-        )}
-      </Section>
-      {props.devData.length > 0 && (
-        <>
-          {rule}
-          <CardRow
-            label="Featured"
-            items={props.devData}
-            height={DEV_ROW_HEIGHT}
-            itemWidth={DEV_CARD_WIDTH}
-            renderItem={(card) => <DevDataCard card={card} onOpen={props.onOpenLink} />}
-          />
-        </>
-      )}
-      {videoSection('FAVORITE VIDEOS', props.favoriteVideos.slice(0, PERSONAL_SECTION_LIMIT), true)}
-      {videoSection('WATCHED VIDEOS', props.watchedVideos.slice(0, PERSONAL_SECTION_LIMIT), false)}
-      {videoSection('POPULAR VIDEOS', props.mostViewedVideos, undefined, props.homeDataLoading)}
-      {videoSection('LATEST VIDEOS', props.latestVideos, undefined, props.homeDataLoading)}
-      {rule}
+      <PlaylistSection
+        playlists={props.playlists}
+        count={props.playlists.length}
+        loading={props.playlistsLoading === true}
+        controller={props.pageController}
+        onOpen={props.onOpenPlaylist}
+      />
+      <DevDataSection devData={props.devData} onOpenLink={props.onOpenLink} />
+      {videoSection('FAVORITE VIDEOS', props.favoriteVideos, {
+        limit: PERSONAL_SECTION_LIMIT,
+        favorites: true,
+      })}
+      {videoSection('WATCHED VIDEOS', props.watchedVideos, {
+        limit: PERSONAL_SECTION_LIMIT,
+        favorites: false,
+      })}
+      {videoSection('POPULAR VIDEOS', props.mostViewedVideos, { loading: homeDataLoading })}
+      {videoSection('LATEST VIDEOS', props.latestVideos, { loading: homeDataLoading })}
+      <Rule />
     </>
   );
 }
+
+function Rule(): ReactNode {
+  return <Divider sx={{ borderColor: 'primary.main', my: 1 }} />;
+}
+
+const PlaylistSection = memo(function PlaylistSection({
+  playlists,
+  loading,
+  controller,
+  onOpen,
+}: {
+  playlists: readonly VideoPlayList[];
+  /** The list's length when drawn (it grows in place). */
+  count: number;
+  loading: boolean;
+  controller: PageController;
+  onOpen: HomeSectionsProps['onOpenPlaylist'];
+}): ReactNode {
+  return (
+    <Section heading="PLAYLIST">
+      {loading && playlists.length === 0 ? (
+        <CarouselPlaceholder />
+      ) : (
+        <HomeCarousel playlists={playlists} controller={controller} onOpen={onOpen} />
+      )}
+    </Section>
+  );
+});
+
+const DevDataSection = memo(function DevDataSection({
+  devData,
+  onOpenLink,
+}: {
+  devData: readonly JsonObject[];
+  onOpenLink: HomeSectionsProps['onOpenLink'];
+}): ReactNode {
+  if (devData.length === 0) return null;
+  return (
+    <>
+      <Rule />
+      <CardRow
+        label="Featured"
+        items={devData}
+        height={DEV_ROW_HEIGHT}
+        itemWidth={DEV_CARD_WIDTH}
+        renderItem={(card) => <DevDataCard card={card} onOpen={onOpenLink} />}
+      />
+    </>
+  );
+});
+
+const VideoSection = memo(function VideoSection({
+  heading,
+  videos,
+  limit,
+  favorites,
+  loading,
+  onOpenVideo,
+  onViewAll,
+}: {
+  heading: string;
+  videos: readonly Video[];
+  /** The list's length when drawn (the service's lists grow in place). */
+  count: number;
+  /** Shows the first ones only; "View All" lists the rest. */
+  limit: number | undefined;
+  /** The personal lists: true for favourites, false for watched; they have "View All". */
+  favorites: boolean | undefined;
+  /** Its first answer is awaited: a placeholder row stands where it will be. */
+  loading: boolean;
+  onOpenVideo: HomeSectionsProps['onOpenVideo'];
+  onViewAll: HomeSectionsProps['onViewAll'];
+}): ReactNode {
+  const shown = limit === undefined ? videos : videos.slice(0, limit);
+  if (shown.length === 0) {
+    if (!loading) return null;
+    return (
+      <>
+        <Rule />
+        <Section heading={heading}>
+          <RowPlaceholder label={heading} />
+        </Section>
+      </>
+    );
+  }
+  return (
+    <>
+      <Rule />
+      <Section
+        heading={heading}
+        onViewAll={favorites === undefined ? undefined : () => onViewAll(favorites)}
+      >
+        <CardRow
+          label={heading}
+          items={shown}
+          height={VIDEO_ROW_HEIGHT}
+          itemWidth={VIDEO_CARD_WIDTH}
+          renderItem={(video, i) => (
+            <VideoCard
+              video={video}
+              onOpen={() => onOpenVideo(video, i)}
+              showProgress={favorites !== undefined}
+            />
+          )}
+        />
+      </Section>
+    </>
+  );
+});
 
 /** Where the carousel will be: one page-sized block, as tall as the carousel. */
 function CarouselPlaceholder(): ReactNode {
