@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonSyntaxError, parseJson, toCompactJson, type JsonValue } from './json';
+import { JsonSyntaxError, parseJson, parseJsonByHand, toCompactJson, type JsonValue } from './json';
 
 /** What parseJson gives for a value JSON.stringify wrote: an integer written without exponent is a bigint. */
 function withIntegerRule(value: unknown): JsonValue {
@@ -43,12 +43,14 @@ describe('parseJson over arbitrary text', () => {
         } catch {
           standard = false;
         }
-        try {
-          parseJson(text);
-          expect(standard).toBe(true);
-        } catch (error) {
-          expect(error).toBeInstanceOf(JsonSyntaxError);
-          expect(standard).toBe(false);
+        for (const parse of [parseJson, parseJsonByHand]) {
+          try {
+            parse(text);
+            expect(standard).toBe(true);
+          } catch (error) {
+            expect(error).toBeInstanceOf(JsonSyntaxError);
+            expect(standard).toBe(false);
+          }
         }
       }),
       { numRuns: 2000 },
@@ -74,5 +76,98 @@ describe('parseJson over arbitrary text', () => {
         expect(toCompactJson([n])).toBe(`[${n}]`);
       }),
     );
+  });
+});
+
+/** Number lexemes of every kind, most of which JSON.stringify never writes. */
+const numberLexeme = fc.oneof(
+  fc.bigInt().map(String),
+  fc.bigInt({ min: -(2n ** 54n), max: 2n ** 54n }).map(String),
+  fc.constantFrom('-0', '0', '9007199254740991', '9007199254740993', '999999999999999'),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+  fc
+    .tuple(fc.integer(), fc.integer({ min: 1, max: 3 }))
+    .map(([n, zeros]) => `${n}.${'0'.repeat(zeros)}`),
+  fc
+    .tuple(fc.integer({ min: -99, max: 99 }), fc.constantFrom('e', 'E', 'e+', 'E-'), fc.nat(400))
+    .map(([m, e, x]) => `${m}${e}${x}`),
+);
+
+/** Strings that look like numbers after a comma or colon, and keys that repeat. */
+const stringLexeme = fc
+  .oneof(fc.string(), fc.constantFrom('a, 1.5', 'x:2e3', '[1.0]', '12345678901234567', ''))
+  .map((text) => JSON.stringify(text));
+const key = fc
+  .constantFrom('"a"', '"b"', '"__proto__"', '"1"', '"0"')
+  .chain((k) => fc.oneof(fc.constant(k), stringLexeme));
+const space = fc.constantFrom('', ' ', '\n\t ', '\r\n');
+
+/** JSON texts written out by hand: any lexeme, any white space, duplicate members. */
+const { text: jsonText } = fc.letrec<{
+  text: string;
+  value: string;
+  array: string;
+  object: string;
+}>((tie) => ({
+  text: fc.tuple(space, tie('value'), space).map((parts) => parts.join('')),
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    numberLexeme,
+    stringLexeme,
+    fc.constantFrom('true', 'false', 'null'),
+    tie('array'),
+    tie('object'),
+  ),
+  array: fc
+    .array(fc.tuple(space, tie('value'), space), { maxLength: 5 })
+    .map((items) => `[${items.map((parts) => parts.join('')).join(',')}]`),
+  object: fc
+    .array(fc.tuple(key, space, tie('value')), { maxLength: 5 })
+    .map((members) => `{${members.map(([k, s, v]) => `${k}${s}:${s}${v}`).join(',')}}`),
+}));
+
+/** Objects read from JSON have no prototype, so no member name means more than its data. */
+function expectNoPrototypes(value: JsonValue): void {
+  if (typeof value !== 'object' || value === null) return;
+  if (Array.isArray(value)) return value.forEach(expectNoPrototypes);
+  expect(Object.getPrototypeOf(value)).toBeNull();
+  Object.values(value).forEach(expectNoPrototypes);
+}
+
+/** The outcome of a parse: the value, or the error's message (which carries its position). */
+function outcome(parse: (text: string) => JsonValue, text: string): JsonValue | string {
+  try {
+    const value = parse(text);
+    expectNoPrototypes(value);
+    return value;
+  } catch (error) {
+    expect(error).toBeInstanceOf(JsonSyntaxError);
+    return `error: ${(error as Error).message}`;
+  }
+}
+
+describe('parseJson and the reader alone', () => {
+  it('give the same value, prototypes and -0 included, or the same error', () => {
+    fc.assert(
+      fc.property(fc.oneof(jsonText, nearJson, anyText), (text) => {
+        expect(outcome(parseJson, text)).toStrictEqual(outcome(parseJsonByHand, text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    ['512 levels', 512, false],
+    ['513 levels', 513, true],
+  ])('agree on nesting of %s', (_, depth, fails) => {
+    for (const [open, close] of [
+      ['[', ']'],
+      ['{"a":', '}'],
+    ] as const) {
+      const text = `${open.repeat(depth - 1)}[1]${close.repeat(depth - 1)}`;
+      const expected = outcome(parseJsonByHand, text);
+      expect(typeof expected === 'string').toBe(fails);
+      expect(outcome(parseJson, text)).toStrictEqual(expected);
+    }
   });
 });

@@ -22,10 +22,11 @@ const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 // eslint-disable-next-line no-control-regex -- JSON strings may not hold raw control characters
 const PLAIN_STRING_RUN = /[^"\\\u0000-\u001f]*/y;
 const WHITESPACE = /[ \t\n\r]*/y;
+// Deeply nested input must fail cleanly, not overflow the stack.
+const MAX_DEPTH = 512;
 
 class Parser {
   private pos = 0;
-  // Deeply nested input must fail cleanly, not overflow the stack.
   private depth = 0;
 
   constructor(private readonly text: string) {}
@@ -136,7 +137,7 @@ class Parser {
   }
 
   private enter(): void {
-    if (++this.depth > 512) this.fail('JSON nested too deeply');
+    if (++this.depth > MAX_DEPTH) this.fail('JSON nested too deeply');
   }
 
   private parseArray(): JsonValue[] {
@@ -187,8 +188,59 @@ class Parser {
   }
 }
 
-/** Parses JSON text; throws `JsonSyntaxError` on anything that is not one JSON value. */
+/**
+ * A number the engine's parse would blur: one with a fraction or exponent (12.0 reads as 12) or
+ * with more digits than a double keeps. Every number outside strings follows the text's start,
+ * "[", "," or ":"; a match inside a string only sends the text the slow way.
+ */
+const BLURRED_NUMBER = /(?:^|[[,:])[\t\n\r ]*-?(?:\d+[.eE]|\d{16})/;
+
+const TOO_DEEP = Symbol('too deep');
+
+/** The engine's parse result in this reader's terms: integers as bigints, objects without prototype. */
+function withIntegers(value: unknown, depth: number): JsonValue | typeof TOO_DEEP {
+  if (typeof value === 'number') return BigInt(value);
+  if (typeof value !== 'object' || value === null) return value as JsonValue;
+  if (depth >= MAX_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item = withIntegers(value[i], depth + 1);
+      if (item === TOO_DEEP) return TOO_DEEP;
+      value[i] = item;
+    }
+    return value as JsonValue[];
+  }
+  // The engine's objects are fresh: changed in place, which is quicker than a copy.
+  const record = value as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    const member = withIntegers(record[key], depth + 1);
+    if (member === TOO_DEEP) return TOO_DEEP;
+    record[key] = member;
+  }
+  return Object.setPrototypeOf(record, null) as JsonObject;
+}
+
+/**
+ * Parses JSON text; throws `JsonSyntaxError` on anything that is not one JSON value. Text whose
+ * numbers are all plain integers a double holds exactly (the stored records, most answers)
+ * goes through the engine's own parse; any other text, and every error, through the reader above.
+ */
 export function parseJson(text: string): JsonValue {
+  if (!BLURRED_NUMBER.test(text)) {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return parseJsonByHand(text);
+    }
+    const read = withIntegers(value, 0);
+    if (read !== TOO_DEEP) return read;
+  }
+  return parseJsonByHand(text);
+}
+
+/** The reader alone: the same answers as `parseJson`, character by character, errors with their place. */
+export function parseJsonByHand(text: string): JsonValue {
   return new Parser(text).parseDocument();
 }
 
