@@ -109,6 +109,26 @@ describe('VideoListStore reading and membership', () => {
   });
 });
 
+describe('VideoListStore reading the first few', () => {
+  it('gives the first readable entries up to the limit, oldest first, each flagged', async () => {
+    setUp({
+      FavoriteList: [
+        entry('a', false, true),
+        BROKEN,
+        entry('b', false, true),
+        entry('c', false, true),
+      ],
+    });
+    const firstTwo = await lists.getAllFavoriteList(2);
+    expect(firstTwo.map((v) => [v.videoId, v.isFavorite])).toEqual([
+      ['a', true],
+      ['b', true],
+    ]);
+    expect((await lists.getAllFavoriteList()).map((v) => v.videoId)).toEqual(['a', 'b', 'c']);
+    expect(await lists.getAllWatchList(0)).toEqual([]);
+  });
+});
+
 describe('VideoListStore adding and removing', () => {
   it('stores the compact text of each added video, in the order added', async () => {
     for (const id of ['a', 'b', 'c']) await lists.addToWatchList(makeVideo(id));

@@ -112,12 +112,13 @@ export class VideoListStore {
     return () => this.listeners.delete(listener);
   }
 
-  getAllWatchList(): Promise<Video[]> {
-    return this.listed(WATCH_LIST_KEY, (video) => (video.isWatched = true));
+  /** The list's videos, oldest first; the first `limit` only when given (the home shows a few). */
+  getAllWatchList(limit?: number): Promise<Video[]> {
+    return this.listed(WATCH_LIST_KEY, (video) => (video.isWatched = true), limit);
   }
 
-  getAllFavoriteList(): Promise<Video[]> {
-    return this.listed(FAVORITE_LIST_KEY, (video) => (video.isFavorite = true));
+  getAllFavoriteList(limit?: number): Promise<Video[]> {
+    return this.listed(FAVORITE_LIST_KEY, (video) => (video.isFavorite = true), limit);
   }
 
   isVideoAlreadyWatched(video: Video): Promise<boolean> {
@@ -237,11 +238,16 @@ export class VideoListStore {
     });
   }
 
-  private listed(key: ListKey, mark: (video: Video) => void): Promise<Video[]> {
+  private listed(
+    key: ListKey,
+    mark: (video: Video) => void,
+    limit = Number.POSITIVE_INFINITY,
+  ): Promise<Video[]> {
     return this.queued(key, async () => {
       const { entries } = await this.read(key);
       const videos: Video[] = [];
       for (const { video } of entries) {
+        if (videos.length >= limit) break;
         if (!video) continue;
         // Callers change the records they get, so each call hands out new ones.
         const copy = new Video(video);

@@ -12,10 +12,8 @@ import { VIDEO_CARD_WIDTH, VideoCard } from '../ui/video_card';
 import type { JsonObject } from '../utilities/json';
 import { NetworkImage } from '../widget/network_image';
 import { CAROUSEL_HEIGHT, HomeCarousel } from './home_carousel';
-import type { PageController } from './home_state';
+import { PERSONAL_SECTION_LIMIT, type PageController } from './home_state';
 
-/** How many favourite and watched videos the home shows; "View All" lists the rest. */
-export const PERSONAL_SECTION_LIMIT = 10;
 const VIDEO_ROW_HEIGHT = 150;
 const DEV_ROW_HEIGHT = 200;
 const DEV_CARD_WIDTH = 300;

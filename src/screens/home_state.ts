@@ -31,6 +31,9 @@ export class PageController {
   }
 }
 
+/** How many favourite and watched videos the home shows; "View All" lists the rest. */
+export const PERSONAL_SECTION_LIMIT = 10;
+
 export type HomeViewKind = 'internet' | 'server' | 'normal';
 
 export class _HomeState extends ScreenState {
@@ -140,7 +143,7 @@ export class _HomeState extends ScreenState {
   async getFavoriteList(): Promise<boolean> {
     this.favoriteVideos = [];
     try {
-      const list = await this.services.lists.getAllFavoriteList();
+      const list = await this.services.lists.getAllFavoriteList(PERSONAL_SECTION_LIMIT);
       this.setState(() => (this.favoriteVideos = list));
       return true;
     } catch {
@@ -151,7 +154,7 @@ export class _HomeState extends ScreenState {
   async getWatchList(): Promise<void> {
     this.watchedVideos = [];
     try {
-      const list = await this.services.lists.getAllWatchList();
+      const list = await this.services.lists.getAllWatchList(PERSONAL_SECTION_LIMIT);
       this.setState(() => (this.watchedVideos = list));
     } catch {
       // stays empty

@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { makeVideo } from '../test_support';
-import { parseJson, parseJsonByHand } from './json';
+import { parseJson, parseJsonByHand, toCompactJson } from './json';
 
 // The app's hot decodes: the stored entries of a big list, one text each, and one content
 // answer of 1,000 videos; the engine's parse beside the reader alone on the same texts.
@@ -24,7 +24,11 @@ const answer = `[${videos(ANSWERED, 'a')
 // A title that reads like a fraction after a comma sends the whole answer the slow way.
 const blurred = answer.replace('A sample video title', 'Part 1, 2.5 hours');
 
-if (parseJson(blurred) === parseJson(answer)) throw new Error('unreachable');
+// Both ways read the texts back as written.
+for (const text of [answer, blurred, entries[0] ?? '']) {
+  if (toCompactJson(parseJson(text)) !== text)
+    throw new Error(`${text.slice(0, 40)}… read back otherwise`);
+}
 
 describe(`${STORED} stored entries, one parse each`, () => {
   bench('parseJson', () => {
