@@ -16,7 +16,7 @@ import { SavedPlaylists } from './models/video_playlist';
 import { PlaybackPositions } from './models/playback_positions';
 import { WatchProgressContext } from './ui/watch_progress';
 import { AppServicesContext, createAppServices } from './services/app_services';
-import { PreferencesStore } from './services/preferences_store';
+import { PreferencesStore } from './models/preferences_store';
 import { Messages, MessageSnackBar } from './ui/messages';
 import type { PageStack, PageWrapper } from './ui/page_stack';
 import type { PageAddresses } from './ui/page_addresses';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
-import { PreferencesStore } from '../services/preferences_store';
+import { PreferencesStore } from './preferences_store';
 import { parseJson } from '../utilities/json';
 import {
   backupFileName,

@@ -1,4 +1,4 @@
-import { FAVORITE_LIST_KEY, WATCH_LIST_KEY } from '../services/preferences_store';
+import { FAVORITE_LIST_KEY, WATCH_LIST_KEY } from './preferences_store';
 import { parseJson } from '../utilities/json';
 import { Video } from './video';
 import type { ListKey } from './video_list_store';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
-import { PreferencesStore } from '../services/preferences_store';
+import { PreferencesStore } from './preferences_store';
 import { MAX_POSITIONS, PlaybackPositions } from './playback_positions';
 import { VideoListStore } from './video_list_store';
 import { Video } from './video';

@@ -1,4 +1,4 @@
-import { PLAYBACK_POSITIONS_KEY, type PreferencesStore } from '../services/preferences_store';
+import { PLAYBACK_POSITIONS_KEY, type PreferencesStore } from './preferences_store';
 import { isJsonObject, parseJson, type JsonValue } from '../utilities/json';
 
 /** How far a video was watched, in seconds; duration 0 when the player did not say. */

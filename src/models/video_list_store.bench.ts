@@ -1,6 +1,6 @@
 import { bench, describe, vi } from 'vitest';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
-import { FAVORITE_LIST_KEY, PreferencesStore, WATCH_LIST_KEY } from '../services/preferences_store';
+import { FAVORITE_LIST_KEY, PreferencesStore, WATCH_LIST_KEY } from './preferences_store';
 import { parseJson } from '../utilities/json';
 import { Video } from './video';
 import { VideoListStore } from './video_list_store';

@@ -6,7 +6,7 @@ import {
   FAVORITE_LIST_KEY,
   PreferencesStore,
   WATCH_LIST_KEY,
-} from '../services/preferences_store';
+} from './preferences_store';
 import { parseJson } from '../utilities/json';
 import { Video } from './video';
 import { VideoListStore } from './video_list_store';

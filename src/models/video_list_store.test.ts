@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
-import { PreferencesStore } from '../services/preferences_store';
+import { PreferencesStore } from './preferences_store';
 import { tooLargeMessage, Video, VideoTooLargeError } from './video';
 import { makeVideo, settle } from '../test_support';
 import {

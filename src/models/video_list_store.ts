@@ -6,7 +6,7 @@ import {
   type KeptUnreadable,
   type PreferencesStore,
   type StoredList,
-} from '../services/preferences_store';
+} from './preferences_store';
 import { parseJson } from '../utilities/json';
 import { oversizedField, Video, VideoTooLargeError } from './video';
 

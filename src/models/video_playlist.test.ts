@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
-import { APP_OWN_KEYS, PreferencesStore, SAVED_COPIES_KEY } from '../services/preferences_store';
+import { APP_OWN_KEYS, PreferencesStore, SAVED_COPIES_KEY } from './preferences_store';
 import { VideoListStore } from './video_list_store';
 import { SAVED_COPIES_BUDGET, SavedPlaylists, VideoPlayList } from './video_playlist';
 import { makeVideo, settle } from '../test_support';

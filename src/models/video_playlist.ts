@@ -4,7 +4,7 @@ import {
   SAVED_COPIES_KEY,
   USER_PLAYLIST_KEY,
   type PreferencesStore,
-} from '../services/preferences_store';
+} from './preferences_store';
 import { toCompactJson, type JsonObject } from '../utilities/json';
 import type { Video } from './video';
 

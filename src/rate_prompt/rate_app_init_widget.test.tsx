@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { createFakeServices } from '../services/fake_services';
-import { RATE_PROMPT_KEYS } from '../services/preferences_store';
+import { RATE_PROMPT_KEYS } from '../models/preferences_store';
 import { renderInApp } from '../ui/render_in_app';
 import { configStore, resetConfigStoreForTests } from '../utilities/config_store';
 import { resetStringsForTests } from '../utilities/strings';

@@ -7,27 +7,37 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useAppServices, type AppServices } from '../services/app_services';
+import type { FrameScheduler } from '../platform/frames/types';
+import type { UrlOpener } from '../platform/url_opener/types';
+import { useAppServices } from '../services/app_services';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
 import { useWillPop } from '../ui/navigator';
 import { buildSettings } from '../utilities/build_settings';
 import { strings } from '../utilities/strings';
-import { RateMyApp } from './rate_my_app';
+import { RateMyApp, type RatePromptStore } from './rate_my_app';
 import { openPlainLink } from '../utilities/links';
 
 export const RATE_MESSAGE =
   "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.";
 
+export interface RatePromptDeps {
+  readonly preferences: RatePromptStore;
+  readonly frames: FrameScheduler;
+  readonly urlOpener: UrlOpener;
+  now(): number;
+}
+
 export class _RateAppInitWidgetState extends ScreenState {
-  ratePrompt: RateMyApp | undefined;
+  /** The stored values have been read: the wrapped screen shows. */
+  ready = false;
   dialogOpen = false;
   private readonly facility: RateMyApp;
 
-  constructor(private readonly services: AppServices) {
+  constructor(private readonly deps: RatePromptDeps) {
     super();
     this.facility = new RateMyApp(
-      services.preferences,
+      deps.preferences,
       {
         storeIdentifier: buildSettings.storeId,
         minDays: 4,
@@ -35,7 +45,7 @@ export class _RateAppInitWidgetState extends ScreenState {
         remindDays: 5,
         remindLaunches: 6,
       },
-      () => services.now(),
+      () => deps.now(),
     );
   }
 
@@ -50,9 +60,9 @@ export class _RateAppInitWidgetState extends ScreenState {
       // The wrapped screen must come up even when the prompt's values cannot be saved.
       console.warn('Rating prompt not initialised:', error);
     }
-    this.services.platform.frames.afterNextFrame(() => {
+    this.deps.frames.afterNextFrame(() => {
       if (!this.mounted) return;
-      this.setState(() => (this.ratePrompt = this.facility));
+      this.setState(() => (this.ready = true));
       if (this.facility.shouldOpenDialog) {
         this.setState(() => (this.dialogOpen = true));
         void this.facility.callEvent('dialogOpen');
@@ -63,7 +73,7 @@ export class _RateAppInitWidgetState extends ScreenState {
   async rate(): Promise<void> {
     await this.record('rate');
     this.close();
-    openPlainLink(this.services.platform.urlOpener, this.facility.storeUrl);
+    openPlainLink(this.deps.urlOpener, this.facility.storeUrl);
   }
 
   async later(): Promise<void> {
@@ -90,19 +100,23 @@ export class _RateAppInitWidgetState extends ScreenState {
 }
 
 /** Wraps the home screen in the store-rating prompt; each start of the app counts as a launch. */
-export function RateAppInitWidget({
-  homeBuilder,
-}: {
-  homeBuilder: (ratePrompt: RateMyApp) => ReactNode;
-}): ReactNode {
+export function RateAppInitWidget({ homeBuilder }: { homeBuilder: () => ReactNode }): ReactNode {
   const services = useAppServices();
-  const state = useScreenState(() => new _RateAppInitWidgetState(services));
+  const state = useScreenState(
+    () =>
+      new _RateAppInitWidgetState({
+        preferences: services.preferences,
+        frames: services.platform.frames,
+        urlOpener: services.platform.urlOpener,
+        now: () => services.now(),
+      }),
+  );
   useWillPop(() => {
     void state.later();
     return false;
   }, state.dialogOpen);
 
-  if (!state.ratePrompt) {
+  if (!state.ready) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading" />
@@ -111,7 +125,7 @@ export function RateAppInitWidget({
   }
   return (
     <>
-      {homeBuilder(state.ratePrompt)}
+      {homeBuilder()}
       <Dialog
         open={state.dialogOpen}
         onClose={() => void state.later()}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
-import { PreferencesStore, RATE_PROMPT_KEYS } from '../services/preferences_store';
+import { PreferencesStore, RATE_PROMPT_KEYS } from '../models/preferences_store';
 import { RateMyApp, type RateEvent } from './rate_my_app';
 
 const DAY = 24 * 60 * 60 * 1000;

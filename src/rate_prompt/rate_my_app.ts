@@ -1,4 +1,5 @@
-import { RATE_PROMPT_KEYS, type PreferencesStore } from '../services/preferences_store';
+import { storeListingUrl } from '../utilities/links';
+import { RATE_PROMPT_KEYS, type PreferencesStore } from '../models/preferences_store';
 
 export interface RateMyAppSettings {
   /** The app's id in the store; the page that "RATE" opens. */
@@ -11,11 +12,10 @@ export interface RateMyAppSettings {
 
 export type RateEvent = 'start' | 'dialogOpen' | 'rate' | 'later' | 'no';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+/** Where the prompt keeps its three values. */
+export type RatePromptStore = Pick<PreferencesStore, 'getString' | 'setString'>;
 
-export function storeListingUrl(storeIdentifier: string): string {
-  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeIdentifier)}`;
-}
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The store-rating prompt: three stored values, three conditions, and the events that move them. */
 export class RateMyApp {
@@ -24,7 +24,7 @@ export class RateMyApp {
   doNotOpenAgain = false;
 
   constructor(
-    private readonly preferences: PreferencesStore,
+    private readonly preferences: RatePromptStore,
     readonly settings: RateMyAppSettings,
     private readonly now: () => number,
   ) {}

@@ -25,7 +25,7 @@ import {
 } from '../models/lists_backup';
 import type { ListKey, VideoListStore } from '../models/video_list_store';
 import { useAppServices, type AppServices } from '../services/app_services';
-import { FAVORITE_LIST_KEY, WATCH_LIST_KEY } from '../services/preferences_store';
+import { FAVORITE_LIST_KEY, WATCH_LIST_KEY } from '../models/preferences_store';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
 import { buildSettings } from '../utilities/build_settings';

@@ -3,25 +3,32 @@ import Box from '@mui/material/Box';
 import { SAFE_AREA_PADDING } from '../ui/safe_area';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
-import { useAppServices, type AppServices } from '../services/app_services';
+import type { AppExit } from '../platform/app_exit/types';
+import type { InAppBrowser } from '../platform/browser/types';
+import { useAppServices } from '../services/app_services';
 import { houseAds } from '../services/initial_entry_exit_ads';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
 import { AdPicture } from './home_entry_ad';
 import { launchWebLink } from './home_state';
 
+export interface ExitAdDeps {
+  readonly browser: InAppBrowser;
+  readonly appExit: AppExit;
+}
+
 export class _ExitAdState extends ScreenState {
-  constructor(private readonly services: AppServices) {
+  constructor(private readonly deps: ExitAdDeps) {
     super();
   }
 
   /** The same link opening as the home screen's. */
   _launchURL(link: unknown): Promise<void> {
-    return launchWebLink(this.services, link);
+    return launchWebLink(this.deps.browser, link);
   }
 
   closeApp(): void {
-    this.services.platform.appExit.exitApp();
+    this.deps.appExit.exitApp();
   }
 }
 
@@ -30,8 +37,8 @@ export class _ExitAdState extends ScreenState {
  * returns to the confirmation beneath.
  */
 export function ExitAd(): ReactNode {
-  const services = useAppServices();
-  const state = useScreenState(() => new _ExitAdState(services));
+  const { platform } = useAppServices();
+  const state = useScreenState(() => new _ExitAdState(platform));
   return (
     <Box
       component="main"

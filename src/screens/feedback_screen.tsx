@@ -3,21 +3,22 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { useAppServices, type AppServices } from '../services/app_services';
+import type { UrlOpener } from '../platform/url_opener/types';
+import { useAppServices } from '../services/app_services';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
 import { buildSettings } from '../utilities/build_settings';
-import { openPlainLink } from '../utilities/links';
+import { builderImageUrl, openPlainLink } from '../utilities/links';
 import { feedbackMailLink } from '../utilities/mail_link';
 import { strings } from '../utilities/strings';
 import { NetworkImage } from '../widget/network_image';
-import { builderImageUrl, PageAppBar } from '../widget/page_app_bar';
+import { PageAppBar } from '../widget/page_app_bar';
 
 export class _FeedbackScreenState extends ScreenState {
   /** The composer's text; it lives as long as the screen. */
   feedbackController = '';
 
-  constructor(private readonly services: AppServices) {
+  constructor(private readonly urlOpener: UrlOpener) {
     super();
   }
 
@@ -32,14 +33,13 @@ export class _FeedbackScreenState extends ScreenState {
 
   /** Hands the mail to the mail app; the text stays, and nothing waits for the outcome. */
   send(): void {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    openPlainLink(this.services.platform.urlOpener, this.mailLink());
+    openPlainLink(this.urlOpener, this.mailLink());
   }
 }
 
 export function FeedbackScreen(): ReactNode {
-  const services = useAppServices();
-  const state = useScreenState(() => new _FeedbackScreenState(services));
+  const { platform } = useAppServices();
+  const state = useScreenState(() => new _FeedbackScreenState(platform.urlOpener));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title="FeedBack" />
@@ -71,7 +71,11 @@ export function FeedbackScreen(): ReactNode {
         {_buildComposer(state)}
         <Button
           variant="contained"
-          onClick={() => state.send()}
+          onClick={() => {
+            // The keyboard goes down while the mail app opens.
+            if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+            state.send();
+          }}
           // White on a dark configured colour; dark where white would not be readable.
           sx={{ width: 120, height: 40, color: 'primary.contrastText', flexShrink: 0 }}
         >

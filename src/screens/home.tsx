@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, useMemo, type ReactNode } from 'react';
+import { useCallback, useRef, useMemo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
-import { useAppServices } from '../services/app_services';
+import { useAppServices, type AppServices } from '../services/app_services';
 import { houseAds } from '../services/initial_entry_exit_ads';
 import { useConnectivityStatus } from '../utilities/connectivity_provider';
 import { strings } from '../utilities/strings';
@@ -26,12 +26,10 @@ import { BackupScreen } from './backup_screen';
 import { ExitAd } from './exit_screen';
 import { FeedbackScreen } from './feedback_screen';
 import { InviteFriend } from './invite_friend_screen';
-import { drawerLayout, HomeDrawer, type DrawerEntryId } from './home_drawer';
+import { drawerLayout, HomeDrawer } from './home_drawer';
 import { EntryAdDialog } from './home_entry_ad';
 import { HomeSections, type HomeSectionsProps } from './home_sections';
-import { _HomeState } from './home_state';
-
-export { _HomeState } from './home_state';
+import { _HomeState, type HomeDeps, type HomePage } from './home_state';
 
 const SERVER_MESSAGE =
   'We are having temporary server issues\nPlease try again after some time\n\nUsusally it will take 2 to 15 mins to resolve';
@@ -39,10 +37,47 @@ const SERVER_MESSAGE =
 /** Room under the last row, so it can be scrolled clear of the banner (up to 90 high). */
 const BANNER_CLEARANCE = 104;
 
+/** The home's pages: the player and the list screen have addresses, the drawer's pages not. */
+function homePageElement(page: HomePage): ReactNode {
+  switch (page.page) {
+    case 'about':
+      return <AboutScreen />;
+    case 'feedback':
+      return <FeedbackScreen />;
+    case 'invite':
+      return <InviteFriend />;
+    case 'backup':
+      return <BackupScreen />;
+    case 'exitAd':
+      return <ExitAd />;
+    case 'home':
+      return <Home />;
+  }
+}
+
+export function homeDeps(services: AppServices): HomeDeps {
+  const { platform } = services;
+  return {
+    ads: platform.ads,
+    frames: platform.frames,
+    http: platform.http,
+    browser: platform.browser,
+    urlOpener: platform.urlOpener,
+    appExit: platform.appExit,
+    lists: services.lists,
+    contentClient: (timeoutMs) => services.contentClient(timeoutMs),
+    open: (page) => {
+      if (page.page === 'player') return services.routes.openPlayer(page.video);
+      if (page.page === 'list') return services.routes.openList(page.props);
+      return services.pages.push(homePageElement(page));
+    },
+  };
+}
+
 /** The main screen: the root of navigation, with its no-internet and server-trouble views. */
 export function Home(): ReactNode {
   const services = useAppServices();
-  const state = useScreenState(() => new _HomeState(services));
+  const state = useScreenState(() => new _HomeState(homeDeps(services)));
   const status = useConnectivityStatus();
   const { isTop } = usePage();
   useWillPop(() => state._onWillPop(), isTop);
@@ -59,7 +94,7 @@ export function Home(): ReactNode {
         <HomeTroubleView
           kind={kind}
           onTryAgain={() => {
-            if (kind === 'server') void services.pages.push(<Home />);
+            if (kind === 'server') state.tryAgain();
           }}
         />
       )}
@@ -104,12 +139,6 @@ function HomeNormalView({
   container: () => HTMLElement | null;
 }): ReactNode {
   const services = useAppServices();
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  // The back key closes an open drawer first.
-  useWillPop(() => {
-    setDrawerOpen(false);
-    return false;
-  }, drawerOpen);
 
   const appName = strings.appName;
   const gameUrl = strings.gameUrl;
@@ -130,36 +159,6 @@ function HomeNormalView({
     [state],
   );
 
-  const select = (id: DrawerEntryId): void => {
-    const open = (page: ReactNode) => {
-      setDrawerOpen(false);
-      void services.pages.push(page);
-    };
-    switch (id) {
-      case 'about':
-        return open(<AboutScreen />);
-      case 'feedback':
-        return open(<FeedbackScreen />);
-      case 'invite':
-        return open(<InviteFriend />);
-      case 'rate':
-        return state.rateTheApp();
-      case 'backup':
-        setDrawerOpen(false);
-        // An import may have added to the lists the home shows.
-        return void services.pages.push(<BackupScreen />).then(() => state.reloadPersonalLists());
-      case 'games':
-        setDrawerOpen(false);
-        return void state._launchURL(gameUrl);
-      case 'quiz':
-        setDrawerOpen(false);
-        return void state._launchURL(homeCustomUrl);
-      case 'mobileApp':
-        state.openMobileApp();
-        return setDrawerOpen(false);
-    }
-  };
-
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'surface.main' }}>
       <AppBar position="static" elevation={4} sx={{ bgcolor: 'surface.main' }}>
@@ -167,7 +166,7 @@ function HomeNormalView({
           <IconButton
             edge="start"
             aria-label="Open menu"
-            onClick={() => setDrawerOpen(true)}
+            onClick={() => state.openDrawer()}
             sx={{ color: 'primary.main' }}
           >
             <MenuIcon />
@@ -213,10 +212,10 @@ function HomeNormalView({
         <BannerAdWidget />
       </Box>
       <HomeDrawer
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
+        open={state.drawerOpen}
+        onClose={() => state.closeDrawer()}
         items={drawerLayout(gameUrl, homeCustomUrl)}
-        onSelect={select}
+        onSelect={(id) => state.selectDrawerEntry(id)}
         appName={appName}
         iconUrl={services.platform.assets.url('images/icon.png')}
         container={container}
@@ -233,7 +232,6 @@ function ExitConfirmation({
   state: _HomeState;
   container: () => HTMLElement | null;
 }): ReactNode {
-  const { pages } = useAppServices();
   return (
     <Dialog
       open={state.exitDialogOpen}
@@ -248,7 +246,7 @@ function ExitConfirmation({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => state.exitDialogNo()}>No</Button>
-        <Button onClick={() => state.exitDialogYes(() => void pages.push(<ExitAd />))}>Yes</Button>
+        <Button onClick={() => state.exitDialogYes()}>Yes</Button>
       </DialogActions>
     </Dialog>
   );

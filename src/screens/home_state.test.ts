@@ -6,6 +6,7 @@ import { Video } from '../models/video';
 import { ConnectivityStatus } from '../utilities/connectivity_status';
 import { configStore, resetConfigStoreForTests } from '../utilities/config_store';
 import { resetStringsForTests } from '../utilities/strings';
+import { homeDeps } from './home';
 import { _HomeState } from './home_state';
 import { settle, videoJson } from '../test_support';
 
@@ -33,7 +34,7 @@ function setUp() {
         dev_data: [{ imgurl: 'https://x/card.png', url: 'https://x' }, { imgurl: 3 }],
       }),
     );
-  const state = new _HomeState(fake.services);
+  const state = new _HomeState(homeDeps(fake.services));
   let redraws = 0;
   state.subscribe(() => redraws++);
   return { ...fake, state, redraws: () => redraws };

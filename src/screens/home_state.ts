@@ -1,4 +1,10 @@
-import type { AppServices } from '../services/app_services';
+import type { AdSdk } from '../platform/ads/types';
+import type { AppExit } from '../platform/app_exit/types';
+import type { InAppBrowser } from '../platform/browser/types';
+import type { FrameScheduler } from '../platform/frames/types';
+import type { HttpClient } from '../platform/http/types';
+import type { UrlOpener } from '../platform/url_opener/types';
+import type { AppController } from '../services/appcontroller';
 import { houseAds } from '../services/initial_entry_exit_ads';
 import {
   interstitialAdUnitId,
@@ -7,14 +13,16 @@ import {
   retryDelaySeconds,
 } from '../services/interstitial_pacing';
 import type { Video } from '../models/video';
+import type { VideoListStore } from '../models/video_list_store';
 import { VideoPlayList } from '../models/video_playlist';
-import { storeListingUrl } from '../rate_prompt/rate_my_app';
 import { ScreenState } from '../ui/screen_state';
 import { buildSettings, requestTimeouts } from '../utilities/build_settings';
 import { ConnectivityStatus } from '../utilities/connectivity_status';
 import { isJsonObject, type JsonObject } from '../utilities/json';
-import { openInAppTab, openPlainLink } from '../utilities/links';
+import { openInAppTab, openPlainLink, storeListingUrl } from '../utilities/links';
 import { colorToHex, strings } from '../utilities/strings';
+import type { DrawerEntryId } from './home_drawer';
+import type { ListScreenProps } from './list_screen';
 
 /** The carousel's page, kept across redraws; the view's pager reads and writes it. */
 export class PageController {
@@ -36,6 +44,26 @@ export const PERSONAL_SECTION_LIMIT = 10;
 
 export type HomeViewKind = 'internet' | 'server' | 'normal';
 
+/** The pages the home opens. */
+export type HomePage =
+  | { readonly page: 'player'; readonly video: Video }
+  | { readonly page: 'list'; readonly props: ListScreenProps }
+  | { readonly page: 'about' | 'feedback' | 'invite' | 'backup' | 'exitAd' | 'home' };
+
+/** What the home uses. */
+export interface HomeDeps {
+  readonly ads: AdSdk;
+  readonly frames: FrameScheduler;
+  readonly http: HttpClient;
+  readonly browser: InAppBrowser;
+  readonly urlOpener: UrlOpener;
+  readonly appExit: AppExit;
+  readonly lists: Pick<VideoListStore, 'subscribe' | 'getAllFavoriteList' | 'getAllWatchList'>;
+  contentClient(timeoutMs?: number): Pick<AppController, 'getPlaylists' | 'getData'>;
+  /** Opens a page over the home; settles when that page has closed. */
+  open(page: HomePage): Promise<unknown>;
+}
+
 export class _HomeState extends ScreenState {
   playlists: VideoPlayList[] = [];
   mostViewedVideos: Video[] = [];
@@ -47,7 +75,7 @@ export class _HomeState extends ScreenState {
   /** The first answers are still awaited: the view shows placeholders, not empty bands. */
   playlistsLoading = true;
   homeDataLoading = true;
-  _pageController = new PageController(1, 0.8);
+  readonly _pageController = new PageController(1, 0.8);
   readonly sdkKey = buildSettings.adSdkKey;
   isAdSdkInitialized = false;
   interstitialRetryAttempt = 0;
@@ -56,24 +84,24 @@ export class _HomeState extends ScreenState {
   entryAdOpen = false;
   /** The exit confirmation is open. */
   exitDialogOpen = false;
+  drawerOpen = false;
 
   private closeEntryAd: (() => void) | undefined;
 
-  constructor(protected readonly services: AppServices) {
+  constructor(protected readonly deps: HomeDeps) {
     super();
   }
 
   override initState(): void {
     void this.initializePlugin();
-    this._pageController = new PageController(1, 0.8);
-    this.services.platform.frames.afterNextFrame(() => void this.setUPage());
+    this.deps.frames.afterNextFrame(() => void this.setUPage());
     this.disposables.setTimeout(() => {
       if (houseAds.hasHouseAds) void this.showFirstAd();
     }, 0);
-    loadInterstitial(this.services.platform.ads);
+    loadInterstitial(this.deps.ads);
     // Another window may change the lists while the home shows.
     this.disposables.add(
-      this.services.lists.subscribe((key) => {
+      this.deps.lists.subscribe((key) => {
         if (key === 'FavoriteList') void this.getFavoriteList();
         else void this.getWatchList();
       }),
@@ -99,7 +127,7 @@ export class _HomeState extends ScreenState {
     );
     let failed: boolean;
     try {
-      const answer = await this.services.platform.http.get(`${strings.appBaseUrl}playlists`, {
+      const answer = await this.deps.http.get(`${strings.appBaseUrl}playlists`, {
         timeoutMs: requestTimeouts.homeLoadMs,
       });
       failed = answer.status < 200 || answer.status > 299;
@@ -113,7 +141,7 @@ export class _HomeState extends ScreenState {
 
   async getPlaylists(): Promise<void> {
     try {
-      await this.services.contentClient(requestTimeouts.homeLoadMs).getPlaylists(this.playlists);
+      await this.deps.contentClient(requestTimeouts.homeLoadMs).getPlaylists(this.playlists);
     } catch {
       // Nothing to show: the placeholders go, the band stays empty.
     }
@@ -121,7 +149,7 @@ export class _HomeState extends ScreenState {
   }
 
   async getData(): Promise<void> {
-    const devData = await this.services
+    const devData = await this.deps
       .contentClient(requestTimeouts.homeLoadMs)
       .getData(this.mostViewedVideos, this.latestVideos);
     // Cards need both links as texts; anything else in the list is left out.
@@ -143,7 +171,7 @@ export class _HomeState extends ScreenState {
   async getFavoriteList(): Promise<boolean> {
     this.favoriteVideos = [];
     try {
-      const list = await this.services.lists.getAllFavoriteList(PERSONAL_SECTION_LIMIT);
+      const list = await this.deps.lists.getAllFavoriteList(PERSONAL_SECTION_LIMIT);
       this.setState(() => (this.favoriteVideos = list));
       return true;
     } catch {
@@ -154,7 +182,7 @@ export class _HomeState extends ScreenState {
   async getWatchList(): Promise<void> {
     this.watchedVideos = [];
     try {
-      const list = await this.services.lists.getAllWatchList(PERSONAL_SECTION_LIMIT);
+      const list = await this.deps.lists.getAllWatchList(PERSONAL_SECTION_LIMIT);
       this.setState(() => (this.watchedVideos = list));
     } catch {
       // stays empty
@@ -172,44 +200,86 @@ export class _HomeState extends ScreenState {
   /** A video card at `position` of its section: pacing, the player, then the personal lists. */
   async openVideo(video: Video, position: number): Promise<void> {
     this._loadIntAds(position);
-    await this.services.routes.openPlayer(video);
+    await this.deps.open({ page: 'player', video });
     if (this.mounted) this.reloadPersonalLists();
   }
 
   /** A carousel page: pacing, the playlist's list screen, then the personal lists. */
   async openPlaylist(playlist: VideoPlayList, position: number): Promise<void> {
     this._loadIntAds(position);
-    await this.services.routes.openList({
-      playList: playlist,
-      initialTabIndex: 0,
-      title: playlist.title,
+    await this.deps.open({
+      page: 'list',
+      props: { playList: playlist, initialTabIndex: 0, title: playlist.title },
     });
     if (this.mounted) this.reloadPersonalLists();
   }
 
   /** "View All": the list screen without a playlist, on the favourites (true) or watched tab. */
   async viewAllPressed(favorites: boolean): Promise<void> {
-    await this.services.routes.openList({
-      playList: VideoPlayList.empty(),
-      initialTabIndex: favorites ? 0 : 1,
-      title: favorites ? 'My Favorite List' : 'My Watch List',
+    await this.deps.open({
+      page: 'list',
+      props: {
+        playList: VideoPlayList.empty(),
+        initialTabIndex: favorites ? 0 : 1,
+        title: favorites ? 'My Favorite List' : 'My Watch List',
+      },
     });
     if (this.mounted) this.reloadPersonalLists();
   }
 
   /** Opens a web link in the in-app tab; refusals and failures only reach the debug console. */
   _launchURL(link: unknown): Promise<void> {
-    return launchWebLink(this.services, link);
+    return launchWebLink(this.deps.browser, link);
   }
 
   /** "Rate the App": the store listing, through the plain opener. */
   rateTheApp(): void {
-    openPlainLink(this.services.platform.urlOpener, storeListingUrl(buildSettings.storeId));
+    openPlainLink(this.deps.urlOpener, storeListingUrl(buildSettings.storeId));
   }
 
   /** "Mobile App": the builder's link, through the plain opener. */
   openMobileApp(): void {
-    openPlainLink(this.services.platform.urlOpener, strings.buildAppContent);
+    openPlainLink(this.deps.urlOpener, strings.buildAppContent);
+  }
+
+  /** "Try again" on the server-trouble view: a fresh home over this one. */
+  tryAgain(): void {
+    void this.deps.open({ page: 'home' });
+  }
+
+  // The drawer.
+
+  openDrawer(): void {
+    this.setState(() => (this.drawerOpen = true));
+  }
+
+  closeDrawer(): void {
+    this.setState(() => (this.drawerOpen = false));
+  }
+
+  /** A drawer entry: its page or link opens; the drawer closes, except over the store. */
+  selectDrawerEntry(id: DrawerEntryId): void {
+    if (id === 'rate') return this.rateTheApp();
+    this.closeDrawer();
+    switch (id) {
+      case 'about':
+      case 'feedback':
+      case 'invite':
+        void this.deps.open({ page: id });
+        return;
+      case 'backup':
+        // An import may have added to the lists the home shows.
+        void this.deps.open({ page: 'backup' }).then(() => {
+          if (this.mounted) this.reloadPersonalLists();
+        });
+        return;
+      case 'games':
+        return void this._launchURL(strings.gameUrl);
+      case 'quiz':
+        return void this._launchURL(strings.homeCustomUrl);
+      case 'mobileApp':
+        return this.openMobileApp();
+    }
   }
 
   /** Which view `build` draws: no internet wins over server trouble. */
@@ -224,7 +294,7 @@ export class _HomeState extends ScreenState {
   async initializePlugin(): Promise<void> {
     let configuration: unknown;
     try {
-      configuration = await this.services.platform.ads.initialize(this.sdkKey);
+      configuration = await this.deps.ads.initialize(this.sdkKey);
     } catch {
       configuration = null;
     }
@@ -233,7 +303,7 @@ export class _HomeState extends ScreenState {
   }
 
   attachAdListeners(): void {
-    const ads = this.services.platform.ads;
+    const ads = this.deps.ads;
     ads.setInterstitialListener({
       onAdLoaded: () => {
         this.interstitialRetryAttempt = 0;
@@ -257,7 +327,7 @@ export class _HomeState extends ScreenState {
 
   /** The home's pacing check for a tapped item at `position`. */
   _loadIntAds(position: number): void {
-    pacingCheck(this.services.platform.ads, position, strings.showInterstitialAdsAfterXAmount);
+    pacingCheck(this.deps.ads, position, strings.showInterstitialAdsAfterXAmount);
   }
 
   // House ads and exit.
@@ -276,8 +346,15 @@ export class _HomeState extends ScreenState {
     this.closeEntryAd = undefined;
   }
 
-  /** The back key on the home screen: asks first, and never lets the home screen close. */
+  /**
+   * The back key on the home screen: closes an open drawer, else asks first; it never lets
+   * the home screen close.
+   */
   _onWillPop(): boolean {
+    if (this.drawerOpen) {
+      this.closeDrawer();
+      return false;
+    }
     if (this.entryAdOpen) return false;
     this.setState(() => (this.exitDialogOpen = !this.exitDialogOpen));
     return false;
@@ -288,13 +365,13 @@ export class _HomeState extends ScreenState {
   }
 
   /** "Yes": the exit ad when one with a picture was received, else close the app. */
-  exitDialogYes(openExitAd: () => void): void {
-    if (houseAds.hasExitAdImage) openExitAd();
-    else this.services.platform.appExit.exitApp();
+  exitDialogYes(): void {
+    if (houseAds.hasExitAdImage) void this.deps.open({ page: 'exitAd' });
+    else this.deps.appExit.exitApp();
   }
 }
 
 /** The home's link opening, shared with the exit ad: the tab's toolbar in `backgroundColor`. */
-export function launchWebLink(services: AppServices, link: unknown): Promise<void> {
-  return openInAppTab(services.platform.browser, link, colorToHex(strings.backgroundColor));
+export function launchWebLink(browser: InAppBrowser, link: unknown): Promise<void> {
+  return openInAppTab(browser, link, colorToHex(strings.backgroundColor));
 }

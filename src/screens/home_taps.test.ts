@@ -3,13 +3,15 @@ import { isValidElement, type ReactElement } from 'react';
 import { createFakeServices } from '../services/fake_services';
 import { houseAds } from '../services/initial_entry_exit_ads';
 import type { ListScreenProps } from './list_screen';
+import { ExitAd } from './exit_screen';
 import { ListScreen } from './list_screen';
+import { homeDeps } from './home';
 import { _HomeState } from './home_state';
 import { configureApp, makePlaylist, makeVideo, settle } from '../test_support';
 
 function setUp() {
   const fake = createFakeServices({ baseUrl: 'https://s.example/' });
-  const state = new _HomeState(fake.services);
+  const state = new _HomeState(homeDeps(fake.services));
   const shows = () => fake.platform.ads.count('showInterstitial', 'INT');
   const top = () => fake.services.pages.top?.element as ReactElement;
   return { ...fake, state, shows, top };
@@ -121,13 +123,13 @@ describe('exit confirmation', () => {
   });
 
   it('"Yes" opens the exit ad when it has a picture, else closes the app', () => {
-    const { state, platform } = setUp();
-    const openExitAd = vi.fn();
-    state.exitDialogYes(openExitAd);
+    const { state, platform, services, top } = setUp();
+    state.exitDialogYes();
     expect(platform.appExit.exitCount).toBe(1);
+    expect(services.pages.pages).toHaveLength(1);
     houseAds.hasExitAdImage = true;
-    state.exitDialogYes(openExitAd);
-    expect(openExitAd).toHaveBeenCalledTimes(1);
+    state.exitDialogYes();
+    expect(top().type).toBe(ExitAd);
     expect(platform.appExit.exitCount).toBe(1);
   });
 

@@ -6,13 +6,13 @@ import Typography from '@mui/material/Typography';
 import ShareIcon from '@mui/icons-material/Share';
 import { useAppServices, type AppServices } from '../services/app_services';
 import type { ShareContent } from '../platform/share/types';
-import { storeListingUrl } from '../rate_prompt/rate_my_app';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
 import { buildSettings } from '../utilities/build_settings';
+import { builderImageUrl, storeListingUrl } from '../utilities/links';
 import { strings } from '../utilities/strings';
 import { NetworkImage } from '../widget/network_image';
-import { builderImageUrl, PageAppBar } from '../widget/page_app_bar';
+import { PageAppBar } from '../widget/page_app_bar';
 
 export const SHARE_COPIED = 'Invitation copied to the clipboard';
 export const SHARE_FAILED = 'The invitation could not be shared';

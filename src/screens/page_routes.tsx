@@ -3,7 +3,7 @@ import { Video } from '../models/video';
 import type { VideoListStore } from '../models/video_list_store';
 import { VideoPlayList } from '../models/video_playlist';
 import type { AppController } from '../services/appcontroller';
-import { USER_PLAYLIST_KEY, type PreferencesStore } from '../services/preferences_store';
+import { USER_PLAYLIST_KEY, type PreferencesStore } from '../models/preferences_store';
 import { BAD_ADDRESS, type PageAddress } from '../ui/page_address';
 import type { PageAddresses } from '../ui/page_addresses';
 import { isJsonObject, parseJson } from '../utilities/json';

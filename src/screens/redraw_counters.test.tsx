@@ -7,7 +7,7 @@ import { VideoPlayList } from '../models/video_playlist';
 import { jsonResponse } from '../platform/http/fake';
 import { parseJson } from '../utilities/json';
 import { createFakeServices } from '../services/fake_services';
-import { FAVORITE_LIST_KEY, WATCH_LIST_KEY } from '../services/preferences_store';
+import { FAVORITE_LIST_KEY, WATCH_LIST_KEY } from '../models/preferences_store';
 import { renderInApp } from '../ui/render_in_app';
 import { Home } from './home';
 import { _FavoriteViewState } from './favorite_screen';

@@ -11,7 +11,7 @@ import { FakePreferencesBackend } from '../platform/preferences/fake';
 import { PlaybackPositions } from '../models/playback_positions';
 import { Video } from '../models/video';
 import { VideoListStore } from '../models/video_list_store';
-import { PreferencesStore } from '../services/preferences_store';
+import { PreferencesStore } from '../models/preferences_store';
 import {
   _VideoScreenState,
   APOLOGY,

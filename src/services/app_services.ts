@@ -7,7 +7,7 @@ import type { PlaybackPositions } from '../models/playback_positions';
 import type { ListScreenProps } from '../screens/list_screen';
 import type { VideoListStore } from '../models/video_list_store';
 import type { SavedPlaylists } from '../models/video_playlist';
-import type { PreferencesStore } from './preferences_store';
+import type { PreferencesStore } from '../models/preferences_store';
 import type { Messages } from '../ui/messages';
 import { AppController } from './appcontroller';
 import { strings } from '../utilities/strings';

@@ -9,7 +9,11 @@ import { FakePreferencesBackend } from '../platform/preferences/fake';
 import { contentAnswer, HttpStatusError } from '../utilities/http_body';
 import { isJsonObject, JsonSyntaxError, type JsonValue } from '../utilities/json';
 import { AppController, ContentFormatError } from './appcontroller';
-import { FAVORITE_LIST_KEY, PreferencesStore, USER_PLAYLIST_KEY } from './preferences_store';
+import {
+  FAVORITE_LIST_KEY,
+  PreferencesStore,
+  USER_PLAYLIST_KEY,
+} from '../models/preferences_store';
 
 const BASE = 'https://content.example/api/v1/applications/demo/';
 const FAVOURITE_ID = 'fav';

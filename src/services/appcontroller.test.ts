@@ -8,7 +8,7 @@ import { FakePreferencesBackend } from '../platform/preferences/fake';
 import { requestTimeouts } from '../utilities/build_settings';
 import { HttpStatusError } from '../utilities/http_body';
 import { AppController, ContentFormatError } from './appcontroller';
-import { PreferencesStore } from './preferences_store';
+import { PreferencesStore } from '../models/preferences_store';
 import { settle, videoJson } from '../test_support';
 
 const BASE = 'https://content.test/api/v1/applications/demo/';

@@ -9,7 +9,7 @@ import { PageAddresses } from '../ui/page_addresses';
 import { PageRoutes } from '../screens/page_routes';
 import { AppController } from './appcontroller';
 import type { AppServices } from './app_services';
-import { PreferencesStore } from './preferences_store';
+import { PreferencesStore } from '../models/preferences_store';
 import { strings } from '../utilities/strings';
 
 /** App services over fake facilities, for state and component tests. */

@@ -1,6 +1,16 @@
 import type { InAppBrowser, InAppBrowserOptions } from '../platform/browser/types';
 import type { UrlOpener } from '../platform/url_opener/types';
 
+/** The app's page in the store. */
+export function storeListingUrl(storeIdentifier: string): string {
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeIdentifier)}`;
+}
+
+/** An address on the builder's image host; empty when no host is set. */
+export function builderImageUrl(host: string, path: string): string {
+  return host === '' ? '' : `${host.replace(/\/+$/, '')}/${path}`;
+}
+
 /** A link that an opener will not take; its message says why. */
 export class LinkRefused extends Error {
   override readonly name = 'LinkRefused';

@@ -20,8 +20,3 @@ export function PageAppBar({ title, bold = false }: { title: string; bold?: bool
     </AppBar>
   );
 }
-
-/** An address on the builder's image host. */
-export function builderImageUrl(host: string, path: string): string {
-  return host === '' ? '' : `${host.replace(/\/+$/, '')}/${path}`;
-}
