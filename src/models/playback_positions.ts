@@ -1,5 +1,6 @@
 import { PLAYBACK_POSITIONS_KEY, type PreferencesStore } from './preferences_store';
 import { isJsonObject, parseJson, type JsonValue } from '../utilities/json';
+import { Emitter } from '../utilities/emitter';
 
 /** How far a video was watched, in seconds; duration 0 when the player did not say. */
 export interface PlaybackPosition {
@@ -50,7 +51,7 @@ function nearEnd(position: PlaybackPosition): boolean {
 export class PlaybackPositions {
   private positions: Map<string, PlaybackPosition> | undefined;
   private loading: Promise<Map<string, PlaybackPosition>> | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private version = 0;
 
   constructor(private readonly prefs: Pick<PreferencesStore, 'getStringList' | 'setStringList'>) {}
@@ -108,10 +109,7 @@ export class PlaybackPositions {
     if (positions.delete(videoId)) await this.write(positions);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getSnapshot = (): number => this.version;
 
@@ -144,6 +142,6 @@ export class PlaybackPositions {
 
   private changed(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

@@ -177,7 +177,7 @@ describe('PreferencesStore with another window on the device', () => {
     const here = new PreferencesStore(backend);
     const there = new PreferencesStore(backend.anotherWindow());
     const heard: (string | null)[] = [];
-    here.onChange((key) => heard.push(key));
+    here.subscribe((key) => heard.push(key));
     expect(await here.getStringList('k')).toEqual(['a']);
     await there.commitStringList('k', ['b']);
     expect(heard).toEqual(['k']);

@@ -1,4 +1,5 @@
 import type { PreferencesBackend } from '../platform/preferences/types';
+import { Emitter } from '../utilities/emitter';
 
 export const WATCH_LIST_KEY = 'WatchList';
 export const FAVORITE_LIST_KEY = 'FavoriteList';
@@ -111,7 +112,7 @@ export class PreferencesStore {
   private readonly slots = new Map<string, Slot>();
   private readonly loads = new Map<string, Promise<void>>();
   private readonly deviceTails = new Map<string, Promise<unknown>>();
-  private readonly listeners = new Set<(key: string | null) => void>();
+  private readonly changes = new Emitter<string | null>();
   private reclaimer: (() => Promise<boolean>) | undefined;
 
   constructor(private readonly backend: PreferencesBackend) {
@@ -123,9 +124,8 @@ export class PreferencesStore {
   }
 
   /** Calls back with each key whose value changed, here or in another window (null: all). */
-  onChange(listener: (key: string | null) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  subscribe(listener: (key: string | null) => void): () => void {
+    return this.changes.subscribe(listener);
   }
 
   /**
@@ -276,7 +276,7 @@ export class PreferencesStore {
   }
 
   private changed(key: string | null): void {
-    for (const listener of [...this.listeners]) listener(key);
+    this.changes.emit(key);
   }
 
   private async slot(key: string): Promise<Slot> {

@@ -9,6 +9,7 @@ import {
 } from './preferences_store';
 import { parseJson } from '../utilities/json';
 import { oversizedField, Video, VideoTooLargeError } from './video';
+import { Emitter } from '../utilities/emitter';
 
 export type ListKey = typeof WATCH_LIST_KEY | typeof FAVORITE_LIST_KEY;
 
@@ -90,7 +91,7 @@ function indexed(view: StoredList, entries: readonly Entry[]): Decoded {
 export class VideoListStore {
   private readonly decoded = new Map<ListKey, Decoded>();
   private readonly queues = new Map<ListKey, Promise<unknown>>();
-  private readonly listeners = new Set<(key: ListKey) => void>();
+  private readonly changes = new Emitter<ListKey>();
   /** Watched adds the device refused: tried again with the next one. */
   private readonly unsavedWatched: Video[] = [];
   private readonly toldUnreadable = new Set<ListKey>();
@@ -99,7 +100,7 @@ export class VideoListStore {
     private readonly prefs: PreferencesStore,
     private readonly notices: Notices = { show: () => {} },
   ) {
-    prefs.onChange((key) => {
+    prefs.subscribe((key) => {
       for (const own of [WATCH_LIST_KEY, FAVORITE_LIST_KEY] as const) {
         if (key === null || key === own) this.changed(own);
       }
@@ -108,8 +109,7 @@ export class VideoListStore {
 
   /** Calls back whenever a list changed, in this window or another; answers the unsubscribe. */
   subscribe(listener: (key: ListKey) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   /** The list's videos, oldest first; the first `limit` only when given (the home shows a few). */
@@ -352,7 +352,7 @@ export class VideoListStore {
   }
 
   private changed(key: ListKey): void {
-    for (const listener of [...this.listeners]) listener(key);
+    this.changes.emit(key);
   }
 
   private queued<T>(key: ListKey, operation: () => Promise<T>): Promise<T> {

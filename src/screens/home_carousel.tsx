@@ -20,6 +20,7 @@ import type { EmblaCarouselType } from 'embla-carousel';
 import type { VideoPlayList } from '../models/video_playlist';
 import { NetworkImage } from '../widget/network_image';
 import type { PageController } from './home_state';
+import { Emitter } from '../utilities/emitter';
 
 export const CAROUSEL_HEIGHT = 220;
 const PAGE_WIDTH = 400;
@@ -78,16 +79,13 @@ export class CarouselWindow {
   private centre: number;
   private page: number | undefined;
   private readonly boxes = new Map<number, HTMLElement>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(startPage: number) {
     this.centre = Math.round(startPage);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   isRendered(index: number): boolean {
     return Math.abs(index - this.centre) <= RENDERED_EACH_SIDE;
@@ -110,7 +108,7 @@ export class CarouselWindow {
     const centre = Math.round(page ?? this.centre);
     if (centre !== this.centre) {
       this.centre = centre;
-      for (const listener of [...this.listeners]) listener();
+      this.changes.emit();
     }
   }
 

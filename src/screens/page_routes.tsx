@@ -10,6 +10,7 @@ import { isJsonObject, parseJson } from '../utilities/json';
 import { listAddress, listTabs } from './list_address';
 import { ListScreen, type ListScreenProps } from './list_screen';
 import { playerPage } from './player_page';
+import { Emitter } from '../utilities/emitter';
 
 export const UNKNOWN_VIDEO = 'This video is not in the catalogue.';
 export const UNKNOWN_PLAYLIST = 'This playlist is not in the catalogue.';
@@ -38,7 +39,7 @@ type Lookup<T> = T | 'unknown' | 'unreachable';
  * leads into the app; one that names nothing in the catalogue leaves a short notice instead.
  */
 export class PageRoutes {
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   /** The notice on show, with a serial so the same text shows afresh. */
   notice: { text: string; serial: number } | null = null;
   private serial = 0;
@@ -99,10 +100,7 @@ export class PageRoutes {
     this.publish();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getSnapshot = (): PageRoutes['notice'] => this.notice;
 
@@ -112,7 +110,7 @@ export class PageRoutes {
   }
 
   private publish(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   /**

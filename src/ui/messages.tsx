@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
+import { Emitter } from '../utilities/emitter';
 
 export interface Message {
   readonly text: string;
@@ -14,7 +15,7 @@ export interface Message {
 export class Messages {
   private queue: Message[] = [];
   private serial = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   show(text: string): void {
     if (this.queue.some((message) => message.text === text)) return;
@@ -29,15 +30,12 @@ export class Messages {
     this.publish();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getSnapshot = (): Message | undefined => this.queue[0];
 
   private publish(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 

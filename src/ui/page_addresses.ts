@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { HOME, pageUrl, type PageAddress } from './page_address';
 import type { PageStack } from './page_stack';
+import { Emitter } from '../utilities/emitter';
 
 /**
  * Which address each open page has. The address bar shows the topmost page that has one
@@ -8,7 +9,7 @@ import type { PageStack } from './page_stack';
  */
 export class PageAddresses {
   private readonly byPage = new Map<number, PageAddress>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   /** The address the app was opened at, until its page opens or is refused. */
   private pending: PageAddress | null = null;
 
@@ -55,13 +56,10 @@ export class PageAddresses {
     return this.pending ?? HOME;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   private publish(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { Emitter } from '../utilities/emitter';
 
 /** Answers whether the page may close; false keeps it (a dialog closed, full screen left, …). */
 export type WillPopHandler = () => boolean | Promise<boolean>;
@@ -28,7 +29,7 @@ export type PageWrapper = ComponentType<{ children: ReactNode }>;
 export class PageStack {
   private entries: PageEntry[] = [];
   private nextId = 1;
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private snapshot: PageSnapshot = { entries: [], wrapper: undefined, prepared: undefined };
   private wrapper: PageWrapper | undefined;
   private prepared: PageEntry | undefined;
@@ -125,10 +126,7 @@ export class PageStack {
     };
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getSnapshot = () => this.snapshot;
 
@@ -138,7 +136,7 @@ export class PageStack {
 
   private publish(): void {
     this.snapshot = { entries: this.entries, wrapper: this.wrapper, prepared: this.prepared };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 

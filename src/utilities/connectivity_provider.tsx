@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import type { ConnectivityMonitor } from '../platform/connectivity/types';
 import { ConnectivityService } from './connectivity_service';
 import { ConnectivityStatus } from './connectivity_status';
+import { Emitter } from './emitter';
 
 /**
  * The app-wide connectivity status: `Cellular` until the first report, then the latest one.
@@ -10,14 +11,13 @@ import { ConnectivityStatus } from './connectivity_status';
 export class ConnectivityProvision {
   private status = ConnectivityStatus.Cellular;
   private started = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(private readonly monitor: ConnectivityMonitor) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.start();
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   };
 
   readonly getStatus = (): ConnectivityStatus => {
@@ -31,7 +31,7 @@ export class ConnectivityProvision {
     new ConnectivityService(this.monitor).listen((next) => {
       if (next === this.status) return;
       this.status = next;
-      for (const listener of [...this.listeners]) listener();
+      this.changes.emit();
     });
   }
 }

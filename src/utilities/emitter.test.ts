@@ -18,6 +18,19 @@ describe('Emitter', () => {
     emitter.emit(2);
     expect(seen).toEqual(['first 1', 'second 1', 'second 2', 'late 2']);
   });
+
+  it('keeps each subscription of one function apart', () => {
+    const emitter = new Emitter();
+    const listener = vi.fn();
+    const stop = emitter.subscribe(listener);
+    emitter.subscribe(listener);
+    emitter.emit();
+    stop();
+    stop();
+    emitter.emit();
+    expect(listener).toHaveBeenCalledTimes(3);
+    expect(emitter.listenerCount).toBe(1);
+  });
 });
 
 describe('Disposables', () => {

@@ -2,11 +2,15 @@
 export class Emitter<T = void> {
   private readonly listeners = new Set<(value: T) => void>();
 
-  /** Adds the listener; the returned function removes it. */
+  /**
+   * Adds the listener; the returned function removes it. Each call is a subscription of its
+   * own, so the same function subscribed twice is called twice, and one removal leaves the other.
+   */
   readonly subscribe = (listener: (value: T) => void): (() => void) => {
-    this.listeners.add(listener);
+    const entry = (value: T): void => listener(value);
+    this.listeners.add(entry);
     return () => {
-      this.listeners.delete(listener);
+      this.listeners.delete(entry);
     };
   };
 

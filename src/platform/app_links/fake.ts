@@ -1,7 +1,8 @@
 import type { AppLinks } from './types';
+import { Emitter } from '../../utilities/emitter';
 
 export class FakeAppLinks implements AppLinks {
-  private readonly listeners = new Set<(link: string) => void>();
+  private readonly changes = new Emitter<string>();
 
   constructor(private readonly launch: string | null = null) {}
 
@@ -10,13 +11,11 @@ export class FakeAppLinks implements AppLinks {
   }
 
   subscribe(listener: (link: string) => void): () => void {
-    const entry = (link: string): void => listener(link);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.changes.subscribe(listener);
   }
 
   /** The platform hands the running app a link. */
   open(link: string): void {
-    for (const listener of [...this.listeners]) listener(link);
+    this.changes.emit(link);
   }
 }

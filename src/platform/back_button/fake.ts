@@ -1,21 +1,19 @@
 import type { BackButton } from './types';
+import { Emitter } from '../../utilities/emitter';
 
 export class FakeBackButton implements BackButton {
-  private readonly handlers = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   subscribe(handler: () => void): () => void {
-    // A wrapper, so the same handler subscribed twice counts twice, as the platform's would.
-    const entry = (): void => handler();
-    this.handlers.add(entry);
-    return () => this.handlers.delete(entry);
+    return this.changes.subscribe(handler);
   }
 
   get subscriberCount(): number {
-    return this.handlers.size;
+    return this.changes.listenerCount;
   }
 
   /** Presses the hardware back key. */
   press(): void {
-    for (const handler of [...this.handlers]) handler();
+    this.changes.emit();
   }
 }

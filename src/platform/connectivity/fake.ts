@@ -1,20 +1,19 @@
 import type { ConnectionKind, ConnectivityMonitor } from './types';
+import { Emitter } from '../../utilities/emitter';
 
 /** A monitor that reports only what the test tells it to, synchronously. */
 export class FakeConnectivityMonitor implements ConnectivityMonitor {
-  private readonly listeners = new Set<(kind: ConnectionKind) => void>();
+  private readonly changes = new Emitter<ConnectionKind>();
 
   subscribe(listener: (kind: ConnectionKind) => void): () => void {
-    const entry = (kind: ConnectionKind): void => listener(kind);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.changes.subscribe(listener);
   }
 
   get subscriberCount(): number {
-    return this.listeners.size;
+    return this.changes.listenerCount;
   }
 
   report(kind: ConnectionKind): void {
-    for (const listener of [...this.listeners]) listener(kind);
+    this.changes.emit(kind);
   }
 }

@@ -1,5 +1,6 @@
 import { createLocalExclusive } from './exclusive';
 import type { PreferencesBackend } from './types';
+import { Emitter } from '../../utilities/emitter';
 
 /**
  * An in-memory device store for tests; `failWrites` makes the device refuse like a full quota,
@@ -14,7 +15,7 @@ export class FakePreferencesBackend implements PreferencesBackend {
   /** Characters (keys and values) the device holds at most; unlimited when undefined. */
   quota: number | undefined;
   readonly calls: { operation: 'get' | 'set' | 'remove'; key: string }[] = [];
-  private readonly watchers = new Set<(key: string | null) => void>();
+  private readonly watchers = new Emitter<string | null>();
   private readonly windows: Set<FakePreferencesBackend>;
   readonly exclusive: <T>(name: string, task: () => Promise<T>) => Promise<T>;
 
@@ -56,13 +57,12 @@ export class FakePreferencesBackend implements PreferencesBackend {
   }
 
   watch(listener: (key: string | null) => void): () => void {
-    this.watchers.add(listener);
-    return () => this.watchers.delete(listener);
+    return this.watchers.subscribe(listener);
   }
 
   private tellOthers(key: string): void {
     for (const other of this.windows) {
-      if (other !== this) for (const watcher of [...other.watchers]) watcher(key);
+      if (other !== this) other.watchers.emit(key);
     }
   }
 
