@@ -118,19 +118,17 @@ export class CarouselWindow {
   }
 }
 
+interface CarouselProps {
+  playlists: readonly VideoPlayList[];
+  controller: PageController;
+  onOpen: (playlist: VideoPlayList, position: number) => void;
+}
+
 /**
  * The playlist carousel: pages centred, the neighbours peeking at the sides at a size that
  * follows the scroll position. With no playlists it is an empty band.
  */
-export function HomeCarousel({
-  playlists,
-  controller,
-  onOpen,
-}: {
-  playlists: readonly VideoPlayList[];
-  controller: PageController;
-  onOpen: (playlist: VideoPlayList, position: number) => void;
-}): ReactNode {
+export function HomeCarousel({ playlists, controller, onOpen }: CarouselProps): ReactNode {
   return (
     <Box sx={{ height: CAROUSEL_HEIGHT, width: '100%', position: 'relative' }}>
       {/* Embla keeps its index across slide changes, so it starts only once there are pages. */}
@@ -141,15 +139,7 @@ export function HomeCarousel({
   );
 }
 
-function CarouselPages({
-  playlists,
-  controller,
-  onOpen,
-}: {
-  playlists: readonly VideoPlayList[];
-  controller: PageController;
-  onOpen: (playlist: VideoPlayList, position: number) => void;
-}): ReactNode {
+function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactNode {
   const startIndex = Math.min(
     playlists.length - 1,
     Math.round(controller.page ?? controller.initialPage),
