@@ -9,11 +9,14 @@ import { renderInApp } from '../ui/render_in_app';
 import { configStore, resetConfigStoreForTests } from '../utilities/config_store';
 import { resetStringsForTests, settingDefaults } from '../utilities/strings';
 import { PageAppBar } from '../widget/page_app_bar';
+import userEvent from '@testing-library/user-event';
+import { FakeUrlOpener } from '../platform/url_opener/fake';
+import { currentSplashLook } from '../utilities/splash_look';
 import { AboutScreen } from './about_screen';
 import { ExitAd } from './exit_screen';
-import { FeedbackScreen } from './feedback_screen';
+import { _FeedbackScreenState, FeedbackScreen } from './feedback_screen';
 import { Home } from './home';
-import { InviteFriend } from './invite_friend_screen';
+import { _InviteFriendState, InviteFriend } from './invite_friend_screen';
 import { ListScreen } from './list_screen';
 import { makeVideo, stubLayoutObservers } from '../test_support';
 import { VideoScreen } from './video_screen';
@@ -76,10 +79,40 @@ describe('a configuration without the name and colours', () => {
     });
   });
 
-  it('the default name is the one the drawer pages show', async () => {
-    show(<AboutScreen />);
-    expect(
-      await screen.findByRole('heading', { level: 2, name: settingDefaults.appName }),
-    ).toBeInTheDocument();
+  it.each<[string, () => Promise<string>]>([
+    [
+      'the about page',
+      async () => {
+        show(<AboutScreen />);
+        return (await screen.findByRole('heading', { level: 2 })).textContent ?? '';
+      },
+    ],
+    [
+      'the drawer',
+      async () => {
+        show(<Home />);
+        await userEvent
+          .setup({ delay: null })
+          .click(screen.getByRole('button', { name: 'Open menu' }));
+        return screen.getByRole('navigation', { name: 'Menu' }).textContent ?? '';
+      },
+    ],
+    [
+      'the feedback mail',
+      () =>
+        Promise.resolve(
+          decodeURIComponent(new _FeedbackScreenState(new FakeUrlOpener()).mailLink()),
+        ),
+    ],
+    [
+      'the invitation',
+      () => {
+        const fake = createFakeServices();
+        return Promise.resolve(new _InviteFriendState(fake.services).invitation().text ?? '');
+      },
+    ],
+    ["the next start's splash", () => Promise.resolve(currentSplashLook().name)],
+  ])('%s names the app by the default name', async (_place, shown) => {
+    expect(await shown()).toContain(settingDefaults.appName);
   });
 });
