@@ -53,12 +53,12 @@ function watchMarks() {
   const longestOnHome = () => {
     const shownAt = performance.getEntriesByName('home-shown')[0]?.startTime;
     if (shownAt === undefined) return 0;
-    return Math.max(
-      0,
-      ...tasks
-        .filter((task) => task.startTime + task.duration > shownAt)
-        .map((task) => task.duration),
-    );
+    const onHome = tasks.filter((task) => task.startTime + task.duration > shownAt);
+    // Where each long task on the home starts (from the hand-over) and how long it takes.
+    Object.assign(window, {
+      __homeTasks: onHome.map((task) => [task.startTime - shownAt, task.duration]),
+    });
+    return Math.max(0, ...onHome.map((task) => task.duration));
   };
   /** @param {Element | null | undefined} element */
   const shown = (element) =>
@@ -158,8 +158,11 @@ async function coldStart(browser, url, wanted, stored) {
       wanted,
       { timeout: GIVE_UP_MS, polling: 250 },
     );
-    return /** @type {Record<string, number>} */ (
-      await page.evaluate(() => /** @type {any} */ (window).__startupMarks)
+    return /** @type {{ marks: Record<string, number>, homeTasks: [number, number][] }} */ (
+      await page.evaluate(() => ({
+        marks: /** @type {any} */ (window).__startupMarks,
+        homeTasks: /** @type {any} */ (window).__homeTasks ?? [],
+      }))
     );
   } finally {
     await context.close();
@@ -179,6 +182,13 @@ async function addMinimalPage(outDir) {
 
 /** @param {number | undefined} ms */
 const shown = (ms) => (ms === undefined ? '—' : `${Math.round(ms).toLocaleString('en-US')} ms`);
+
+/** The tasks over the 100 ms budget, as "at +start: duration", in order. @param {[number, number][]} tasks */
+const overBudget = (tasks) =>
+  tasks
+    .filter(([, duration]) => duration > 100)
+    .map(([start, duration]) => `+${shown(start)}: ${shown(duration)}`)
+    .join(', ') || 'none';
 
 async function main() {
   const executablePath = findChromium();
@@ -207,17 +217,26 @@ async function main() {
       try {
         for (let run = 1; run <= runs; run++) {
           // Side by side: each run of the app has its run of the baseline on the same machine.
-          const baseline = await coldStart(browser, `${url}__minimal/`, ['firstPaint']);
+          const { marks: baseline } = await coldStart(browser, `${url}__minimal/`, ['firstPaint']);
           minimal.push(baseline.firstPaint ?? NaN);
-          const marks = await coldStart(browser, url, Object.keys(app));
+          const { marks, homeTasks } = await coldStart(browser, url, Object.keys(app));
           for (const [name, values] of Object.entries(app)) values.push(marks[name] ?? NaN);
-          const big = await coldStart(browser, url, ['longestTask'], lists);
+          const { marks: big, homeTasks: bigTasks } = await coldStart(
+            browser,
+            url,
+            ['longestTask'],
+            lists,
+          );
           longestStored.push(big.longestTask ?? NaN);
           console.log(
             `run ${run}/${runs}: minimal page first paint ${shown(baseline.firstPaint)}; app ` +
               `first paint ${shown(marks.firstPaint)}, home heading ${shown(marks.homeHeading)}, ` +
               `sections complete ${shown(marks.sectionsComplete)}, longest task on the home ` +
               `${shown(marks.longestTask)}, with 5,000 + 5,000 stored ${shown(big.longestTask)}`,
+          );
+          console.log(`  tasks over 100 ms on the home, lists empty: ${overBudget(homeTasks)}`);
+          console.log(
+            `  tasks over 100 ms on the home, 5,000 + 5,000 stored: ${overBudget(bigTasks)}`,
           );
         }
       } finally {
