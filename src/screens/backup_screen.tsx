@@ -29,7 +29,7 @@ import { FAVORITE_LIST_KEY, WATCH_LIST_KEY } from '../models/preferences_store';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
 import { buildSettings } from '../utilities/build_settings';
-import { PageAppBar } from '../widget/page_app_bar';
+import { DrawerPage } from '../widget/drawer_page';
 
 /** What the import reads of a chosen file. */
 export interface ChosenFile {
@@ -190,64 +190,44 @@ export function BackupScreen(): ReactNode {
   const state = useScreenState(() => new _BackupScreenState(services));
   const input = useRef<HTMLInputElement>(null);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title="Backup & restore" />
-      <Box
-        component="main"
-        sx={{
-          flexGrow: 1,
-          overflowY: 'auto',
-          p: 3,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          maxWidth: 560,
-          width: '100%',
-          mx: 'auto',
+    <DrawerPage title="Backup & restore" sx={{ p: 3, maxWidth: 560, width: '100%', mx: 'auto' }}>
+      <Typography component="p">
+        Save your favourites and watched videos to a file, and bring them back on this or another
+        device. Importing adds what is missing and changes nothing already in your lists.
+      </Typography>
+      <Button variant="contained" disabled={state.busy} onClick={() => void state.exportMyLists()}>
+        Export my lists
+      </Button>
+      <Button variant="contained" disabled={state.busy} onClick={() => input.current?.click()}>
+        Import lists
+      </Button>
+      <input
+        ref={input}
+        type="file"
+        accept=".json,application/json"
+        hidden
+        aria-hidden
+        tabIndex={-1}
+        onChange={(event) => {
+          const file = event.currentTarget.files?.[0];
+          // Cleared, so the same file can be chosen again after a fix.
+          event.currentTarget.value = '';
+          if (file) void state.chooseFile(file);
         }}
-      >
-        <Typography component="p">
-          Save your favourites and watched videos to a file, and bring them back on this or another
-          device. Importing adds what is missing and changes nothing already in your lists.
-        </Typography>
-        <Button
-          variant="contained"
-          disabled={state.busy}
-          onClick={() => void state.exportMyLists()}
+      />
+      {state.busy && (
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Working" />
+        </Box>
+      )}
+      {state.message && (
+        <Alert
+          severity={state.message.severity}
+          role={state.message.severity === 'error' ? 'alert' : 'status'}
         >
-          Export my lists
-        </Button>
-        <Button variant="contained" disabled={state.busy} onClick={() => input.current?.click()}>
-          Import lists
-        </Button>
-        <input
-          ref={input}
-          type="file"
-          accept=".json,application/json"
-          hidden
-          aria-hidden
-          tabIndex={-1}
-          onChange={(event) => {
-            const file = event.currentTarget.files?.[0];
-            // Cleared, so the same file can be chosen again after a fix.
-            event.currentTarget.value = '';
-            if (file) void state.chooseFile(file);
-          }}
-        />
-        {state.busy && (
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Working" />
-          </Box>
-        )}
-        {state.message && (
-          <Alert
-            severity={state.message.severity}
-            role={state.message.severity === 'error' ? 'alert' : 'status'}
-          >
-            {state.message.text}
-          </Alert>
-        )}
-      </Box>
+          {state.message.text}
+        </Alert>
+      )}
       <Dialog
         open={state.pending !== null}
         onClose={() => state.cancelImport()}
@@ -268,6 +248,6 @@ export function BackupScreen(): ReactNode {
           <Button onClick={() => void state.confirmImport()}>Yes</Button>
         </DialogActions>
       </Dialog>
-    </Box>
+    </DrawerPage>
   );
 }

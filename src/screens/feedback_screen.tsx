@@ -12,7 +12,7 @@ import { builderImageUrl, openPlainLink } from '../utilities/links';
 import { feedbackMailLink } from '../utilities/mail_link';
 import { strings } from '../utilities/strings';
 import { NetworkImage } from '../widget/network_image';
-import { PageAppBar } from '../widget/page_app_bar';
+import { DrawerPage } from '../widget/drawer_page';
 
 export class _FeedbackScreenState extends ScreenState {
   /** The composer's text; it lives as long as the screen. */
@@ -41,48 +41,33 @@ export function FeedbackScreen(): ReactNode {
   const { platform } = useAppServices();
   const state = useScreenState(() => new _FeedbackScreenState(platform.urlOpener));
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title="FeedBack" />
-      <Box
-        component="main"
-        sx={{
-          flexGrow: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 2,
-          p: 2,
-          bgcolor: 'grey.100',
-        }}
-      >
-        <Box sx={{ width: '100%', maxWidth: 480, aspectRatio: '16 / 9', flexShrink: 0 }}>
-          <NetworkImage
-            src={builderImageUrl(buildSettings.imageHost, 'common/images/feedbackImage.png')}
-            fit="contain"
-          />
-        </Box>
-        <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20 }}>
-          Your FeedBack
-        </Typography>
-        <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
-          {'Give your best time for this moment.\nWe need your feedback'}
-        </Typography>
-        {_buildComposer(state)}
-        <Button
-          variant="contained"
-          onClick={() => {
-            // The keyboard goes down while the mail app opens.
-            if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-            state.send();
-          }}
-          // White on a dark configured colour; dark where white would not be readable.
-          sx={{ width: 120, height: 40, color: 'primary.contrastText', flexShrink: 0 }}
-        >
-          Send
-        </Button>
+    <DrawerPage title="FeedBack" sx={{ alignItems: 'center', p: 2, bgcolor: 'grey.100' }}>
+      <Box sx={{ width: '100%', maxWidth: 480, aspectRatio: '16 / 9', flexShrink: 0 }}>
+        <NetworkImage
+          src={builderImageUrl(buildSettings.imageHost, 'common/images/feedbackImage.png')}
+          fit="contain"
+        />
       </Box>
-    </Box>
+      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20 }}>
+        Your FeedBack
+      </Typography>
+      <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
+        {'Give your best time for this moment.\nWe need your feedback'}
+      </Typography>
+      {_buildComposer(state)}
+      <Button
+        variant="contained"
+        onClick={() => {
+          // The keyboard goes down while the mail app opens.
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          state.send();
+        }}
+        // White on a dark configured colour; dark where white would not be readable.
+        sx={{ width: 120, height: 40, color: 'primary.contrastText', flexShrink: 0 }}
+      >
+        Send
+      </Button>
+    </DrawerPage>
   );
 }
 
