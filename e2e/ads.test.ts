@@ -69,6 +69,26 @@ test('without an exit picture "Yes" closes the app directly', async ({ page, dem
   await expect(page.getByText('You can close this window now.')).toBeVisible();
 });
 
+for (const entryExit of ['exit-only', 'entry-no-image'] as const) {
+  test(`no entry ad without an entry picture (${entryExit}); the exit ad still works`, async ({
+    page,
+    demo,
+  }) => {
+    await demo.scenario({ entryExit });
+    await openApp(page);
+    await waitForHome(page);
+    // The home's own home-data load has answered: the house-ad fetch, started earlier, too.
+    await expect(page.getByRole('heading', { name: 'POPULAR VIDEOS' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Advertisement' })).toHaveCount(0);
+    await pressBack(page);
+    await page
+      .getByRole('dialog', { name: 'Are you sure?' })
+      .getByRole('button', { name: 'Yes' })
+      .click();
+    await expect(page.getByRole('button', { name: 'Close app' })).toBeVisible();
+  });
+}
+
 test('the server-trouble view asks before leaving too', async ({ page, demo }) => {
   await demo.scenario({ playlists: '500', entryExit: 'empty' });
   await openApp(page);

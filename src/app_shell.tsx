@@ -81,6 +81,8 @@ export function appTheme(reduceMotion: boolean): Theme {
       surface: { main: colorToCss(strings.backgroundColor), contrastText: primary },
       contrastThreshold: 4.5,
     },
+    // Labels read as the app writes them ("Try again!", "No"), not in the toolkit's capitals.
+    typography: { button: { textTransform: 'none' } },
     transitions: reduceMotion ? NO_TRANSITIONS : { duration: { standard: 200 } },
     components: { ...(reduceMotion ? NO_RIPPLE : {}), ...dialogButtons(primary) },
   });

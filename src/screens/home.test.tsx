@@ -76,6 +76,7 @@ describe('Home entry ad', () => {
   it('shows once house ads are in; back does nothing; only "continue to app" closes it', async () => {
     Object.assign(houseAds, {
       hasHouseAds: true,
+      hasEntryAdImage: true,
       entryAdImageUrl: 'https://ads.example/entry.png',
       entryAdUrl: 'https://ads.example/in',
     });

@@ -127,12 +127,13 @@ describe('_HomeState start', () => {
     expect(platform.preferences.raw('FavoriteList.unreadable')).toBe('not a list');
   });
 
-  it('offers the entry ad only when house ads arrived', async () => {
+  it('offers the entry ad only when an entry record with a picture arrived', async () => {
     const first = setUp();
+    houseAds.hasHouseAds = true; // an exit record alone, say
     first.state.initState();
     await settle();
     expect(first.state.entryAdOpen).toBe(false);
-    houseAds.hasHouseAds = true;
+    houseAds.hasEntryAdImage = true;
     const second = setUp();
     second.state.initState();
     await settle();

@@ -96,7 +96,7 @@ export class _HomeState extends ScreenState {
     void this.initializePlugin();
     this.deps.frames.afterNextFrame(() => void this.setUPage());
     this.disposables.setTimeout(() => {
-      if (houseAds.hasHouseAds) void this.showFirstAd();
+      if (houseAds.hasEntryAdImage) void this.showFirstAd();
     }, 0);
     loadInterstitial(this.deps.ads);
     // Another window may change the lists while the home shows.

@@ -59,8 +59,10 @@ function expected(body: unknown) {
     values[type === 'entry' ? 'entryAdImageUrl' : 'exitAdImageUrl'] = image;
     const url = text(item['url'], false);
     if (url === undefined) break;
-    if (type === 'entry') values.entryAdUrl = url;
-    else {
+    if (type === 'entry') {
+      values.entryAdUrl = url;
+      values.hasEntryAdImage = image !== '';
+    } else {
       values.exitAdUrl = url;
       values.hasExitAdImage = image !== '';
     }

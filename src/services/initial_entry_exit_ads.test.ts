@@ -30,6 +30,7 @@ describe('getInitAds', () => {
       exitAdImageUrl: exit.imgurl,
       exitAdUrl: exit.url,
       hasExitAdImage: true,
+      hasEntryAdImage: true,
     });
   });
 
@@ -53,7 +54,7 @@ describe('getInitAds', () => {
     [
       'an entry record without a picture',
       [{ type: 'entry', url: 'e' }],
-      { hasHouseAds: true, entryAdImageUrl: '' },
+      { hasHouseAds: true, entryAdImageUrl: '', hasEntryAdImage: false },
     ],
     [
       'a type in other case',
@@ -63,7 +64,7 @@ describe('getInitAds', () => {
     [
       'no entry record at all',
       [{ type: 'banner', url: 'b' }],
-      { hasHouseAds: true, entryAdUrl: '' },
+      { hasHouseAds: true, entryAdUrl: '', hasEntryAdImage: false },
     ],
   ])('%s', async (_case, records, expected) => {
     expect(await fetchWith(records)).toMatchObject(expected);

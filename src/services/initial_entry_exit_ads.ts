@@ -13,6 +13,7 @@ function startValues() {
     exitAdImageUrl: '',
     exitAdUrl: '',
     hasExitAdImage: false,
+    hasEntryAdImage: false,
   };
 }
 
@@ -62,6 +63,8 @@ export class InitialEntryExitAds {
         if (type === 'entry') {
           houseAds.entryAdImageUrl = text(record['imgurl'], true);
           houseAds.entryAdUrl = text(record['url'], false);
+          // Without a picture the entry ad would be an empty page with a link to nowhere.
+          houseAds.hasEntryAdImage = houseAds.entryAdImageUrl !== '';
         } else if (type === 'exit') {
           houseAds.exitAdImageUrl = text(record['imgurl'], true);
           houseAds.exitAdUrl = text(record['url'], false);

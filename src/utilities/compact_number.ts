@@ -1,13 +1,39 @@
-// Built once: constructing a formatter costs far more than formatting with one.
-const compact = new Intl.NumberFormat('en-US', { notation: 'compact' });
-const full = new Intl.NumberFormat('en-US');
-
-/** The short compact form of a count: 999, 1.2K, 1.5M. */
-export function compactNumber(value: bigint | number): string {
-  return compact.format(value);
+interface CounterFormats {
+  compact: Intl.NumberFormat;
+  full: Intl.NumberFormat;
 }
 
-/** The count written out with grouping, for accessible text: 1,234. */
-export function fullNumber(value: bigint | number): string {
-  return full.format(value);
+// Built once per locale: constructing a formatter costs far more than formatting with one.
+const formats = new Map<string, CounterFormats>();
+
+function formatsFor(locale: string): CounterFormats {
+  let found = formats.get(locale);
+  if (found === undefined) {
+    try {
+      found = {
+        compact: new Intl.NumberFormat(locale, { notation: 'compact' }),
+        full: new Intl.NumberFormat(locale),
+      };
+    } catch {
+      // A tag the runtime cannot read (navigator.language is the browser's to say).
+      found = formatsFor('en-US');
+    }
+    formats.set(locale, found);
+  }
+  return found;
+}
+
+/** The device's language, as the browser or the web view reports it. */
+export function deviceLocale(): string {
+  return typeof navigator === 'undefined' || !navigator.language ? 'en-US' : navigator.language;
+}
+
+/** The short compact form of a count in the device's language: 999, 1.2K, 1,5 Mio. */
+export function compactNumber(value: bigint | number, locale = deviceLocale()): string {
+  return formatsFor(locale).compact.format(value);
+}
+
+/** The count written out with the language's grouping, for accessible text: 1,234. */
+export function fullNumber(value: bigint | number, locale = deviceLocale()): string {
+  return formatsFor(locale).full.format(value);
 }
