@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly APP_MIRROR_ORIGIN: string;
   readonly APP_AD_SDK_KEY: string;
   readonly APP_STORE_ID: string;
+  readonly APP_APPLE_STORE_ID?: string;
   readonly APP_BUILDER_URL: string;
   readonly APP_IMAGE_HOST: string;
   readonly APP_AD_PREVIEW: string;

@@ -15,6 +15,7 @@ import { FakeVideoPlayer } from './player/fake';
 import { FakePreferencesBackend } from './preferences/fake';
 import { FakePushSdk } from './push/fake';
 import { FakeSharer } from './share/fake';
+import { createFakeStorePages } from './store_pages/fake';
 import { FakeUrlOpener } from './url_opener/fake';
 
 /** A platform made of fakes, each field typed as its fake so a test can drive and inspect it. */
@@ -60,6 +61,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     frames: new FakeFrameScheduler(),
     thumbnails: createHeadThumbnailCheck(http),
     player: new FakeVideoPlayer(),
+    storePages: createFakeStorePages(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

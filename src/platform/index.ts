@@ -19,6 +19,8 @@ import { createLazyVideoPlayer } from './player/lazy';
 import { createPreferencesBackend } from './preferences/web';
 import { createWebSharer } from './share/web';
 import { createNativeSharer } from './share/native';
+import { createNativeStorePages } from './store_pages/native';
+import { createWebStorePages } from './store_pages/web';
 import { createWebUrlOpener } from './url_opener/web';
 import { createNativeUrlOpener } from './url_opener/native';
 
@@ -45,5 +47,6 @@ export function createPlatform(startup: StartupFacilities): Platform {
       ? createHeadThumbnailCheck(startup.http)
       : createWebThumbnailCheck(startup.http),
     player: createLazyVideoPlayer(),
+    storePages: native ? createNativeStorePages() : createWebStorePages(),
   };
 }

@@ -13,6 +13,7 @@ import type { PreferencesBackend } from './preferences/types';
 import type { VideoPlayerFacility } from './player/types';
 import type { PushSdk } from './push/types';
 import type { Sharer } from './share/types';
+import type { StorePages } from './store_pages/types';
 import type { UrlOpener } from './url_opener/types';
 
 /** Every platform facility the app relies on, each behind its own interface. */
@@ -33,4 +34,5 @@ export interface Platform {
   frames: FrameScheduler;
   thumbnails: ThumbnailCheck;
   player: VideoPlayerFacility;
+  storePages: StorePages;
 }

@@ -6,6 +6,7 @@ import { renderInApp } from '../ui/render_in_app';
 import { configStore, resetConfigStoreForTests } from '../utilities/config_store';
 import { resetStringsForTests } from '../utilities/strings';
 import { FakeAssetReader } from '../platform/assets/fake';
+import { createFakeStorePages } from '../platform/store_pages/fake';
 import { RateAppInitWidget } from './rate_app_init_widget';
 import { user } from '../test_support';
 
@@ -64,6 +65,19 @@ describe('RateAppInitWidget', () => {
     expect(fake.platform.preferences.raw(RATE_PROMPT_KEYS.doNotOpenAgain)).toBe('true');
     expect(fake.platform.urlOpener.opened).toEqual([
       expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/),
+    ]);
+  });
+
+  it('"RATE" on iOS opens the App Store\'s rating page when the build has an App Store id', async () => {
+    const fake = dueServices();
+    fake.platform.storePages = createFakeStorePages(true, {
+      storeId: 'com.example.app',
+      appleStoreId: '1234567890',
+    });
+    await start(fake);
+    await user().click(screen.getByRole('button', { name: 'RATE' }));
+    expect(fake.platform.urlOpener.opened).toEqual([
+      'https://apps.apple.com/app/id1234567890?action=write-review',
     ]);
   });
 

@@ -8,12 +8,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { FrameScheduler } from '../platform/frames/types';
+import type { StorePages } from '../platform/store_pages/types';
 import type { UrlOpener } from '../platform/url_opener/types';
 import { useAppServices } from '../services/app_services';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
 import { useWillPop } from '../ui/navigator';
-import { buildSettings } from '../utilities/build_settings';
 import { strings } from '../utilities/strings';
 import { RateMyApp, type RatePromptStore } from './rate_my_app';
 import { openPlainLink } from '../utilities/links';
@@ -25,6 +25,7 @@ export interface RatePromptDeps {
   readonly preferences: RatePromptStore;
   readonly frames: FrameScheduler;
   readonly urlOpener: UrlOpener;
+  readonly storePages: StorePages;
   now(): number;
 }
 
@@ -39,7 +40,7 @@ export class _RateAppInitWidgetState extends ScreenState {
     this.facility = new RateMyApp(
       deps.preferences,
       {
-        storeIdentifier: buildSettings.storeId,
+        storeUrl: deps.storePages.review(),
         minDays: 4,
         minLaunches: 7,
         remindDays: 5,
@@ -108,6 +109,7 @@ export function RateAppInitWidget({ homeBuilder }: { homeBuilder: () => ReactNod
         preferences: services.preferences,
         frames: services.platform.frames,
         urlOpener: services.platform.urlOpener,
+        storePages: services.platform.storePages,
         now: () => services.now(),
       }),
   );

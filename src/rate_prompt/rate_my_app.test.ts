@@ -5,7 +5,7 @@ import { RateMyApp, type RateEvent } from './rate_my_app';
 
 const DAY = 24 * 60 * 60 * 1000;
 const settings = {
-  storeIdentifier: 'com.example.app',
+  storeUrl: 'https://play.google.com/store/apps/details?id=com.example.app',
   minDays: 4,
   minLaunches: 7,
   remindDays: 5,
@@ -96,14 +96,5 @@ describe('RateMyApp', () => {
     const prompt = await d.start();
     expect(prompt.launchCount).toBe(1);
     expect(prompt.earliestDate).toBe(d.now + 4 * DAY);
-  });
-
-  it('links to the store listing of the app', () => {
-    const prompt = new RateMyApp(
-      new PreferencesStore(new FakePreferencesBackend()),
-      settings,
-      () => 0,
-    );
-    expect(prompt.storeUrl).toBe('https://play.google.com/store/apps/details?id=com.example.app');
   });
 });

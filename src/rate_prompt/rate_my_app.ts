@@ -1,9 +1,8 @@
-import { storeListingUrl } from '../utilities/links';
 import { RATE_PROMPT_KEYS, type PreferencesStore } from '../models/preferences_store';
 
 export interface RateMyAppSettings {
-  /** The app's id in the store; the page that "RATE" opens. */
-  storeIdentifier: string;
+  /** The page that "RATE" opens: the app's rating page in the device's store. */
+  storeUrl: string;
   minDays: number;
   minLaunches: number;
   remindDays: number;
@@ -70,7 +69,7 @@ export class RateMyApp {
   }
 
   get storeUrl(): string {
-    return storeListingUrl(this.settings.storeIdentifier);
+    return this.settings.storeUrl;
   }
 
   private async read(key: string): Promise<string | null> {

@@ -63,7 +63,10 @@ export function AboutScreen(): ReactNode {
         component="main"
         sx={{
           flexGrow: 1,
-          overflow: 'hidden',
+          minHeight: 0,
+          // A window lower than the content (a phone in landscape) scrolls it.
+          overflowY: 'auto',
+          '& > *': { flexShrink: 0 },
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

@@ -63,6 +63,7 @@ export function homeDeps(services: AppServices): HomeDeps {
     http: platform.http,
     browser: platform.browser,
     urlOpener: platform.urlOpener,
+    storePages: platform.storePages,
     appExit: platform.appExit,
     lists: services.lists,
     contentClient: (timeoutMs) => services.contentClient(timeoutMs),

@@ -4,6 +4,7 @@ import type { InAppBrowser } from '../platform/browser/types';
 import type { FrameScheduler } from '../platform/frames/types';
 import type { HttpClient } from '../platform/http/types';
 import type { UrlOpener } from '../platform/url_opener/types';
+import type { StorePages } from '../platform/store_pages/types';
 import type { AppController } from '../services/appcontroller';
 import { houseAds } from '../services/initial_entry_exit_ads';
 import {
@@ -19,7 +20,7 @@ import { ScreenState } from '../ui/screen_state';
 import { buildSettings, requestTimeouts } from '../utilities/build_settings';
 import { ConnectivityStatus } from '../utilities/connectivity_status';
 import { isJsonObject, type JsonObject } from '../utilities/json';
-import { openInAppTab, openPlainLink, storeListingUrl } from '../utilities/links';
+import { openInAppTab, openPlainLink } from '../utilities/links';
 import { colorToHex, strings } from '../utilities/strings';
 import type { DrawerEntryId } from './home_drawer';
 import type { ListScreenProps } from './list_screen';
@@ -57,6 +58,7 @@ export interface HomeDeps {
   readonly http: HttpClient;
   readonly browser: InAppBrowser;
   readonly urlOpener: UrlOpener;
+  readonly storePages: StorePages;
   readonly appExit: AppExit;
   readonly lists: Pick<VideoListStore, 'subscribe' | 'getAllFavoriteList' | 'getAllWatchList'>;
   contentClient(timeoutMs?: number): Pick<AppController, 'getPlaylists' | 'getData'>;
@@ -234,7 +236,7 @@ export class _HomeState extends ScreenState {
 
   /** "Rate the App": the store listing, through the plain opener. */
   rateTheApp(): void {
-    openPlainLink(this.deps.urlOpener, storeListingUrl(buildSettings.storeId));
+    openPlainLink(this.deps.urlOpener, this.deps.storePages.review());
   }
 
   /** "Mobile App": the builder's link, through the plain opener. */

@@ -31,7 +31,7 @@ export class _InviteFriendState extends ScreenState {
     return {
       title: name,
       text: `Are you one of those who shares good things with friends? Try ${name}:`,
-      url: storeListingUrl(buildSettings.storeId),
+      url: this.services.platform.storePages.listing(),
     };
   }
 
@@ -57,7 +57,10 @@ export function InviteFriend(): ReactNode {
         component="main"
         sx={{
           flexGrow: 1,
-          overflow: 'hidden',
+          minHeight: 0,
+          // A window lower than the content (a phone in landscape) scrolls it.
+          overflowY: 'auto',
+          '& > *': { flexShrink: 0 },
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -65,7 +68,7 @@ export function InviteFriend(): ReactNode {
           p: 2,
         }}
       >
-        <Box sx={{ width: '100%', maxWidth: 480, aspectRatio: '16 / 9', flexShrink: 1 }}>
+        <Box sx={{ width: '100%', maxWidth: 480, aspectRatio: '16 / 9' }}>
           <NetworkImage
             src={builderImageUrl(buildSettings.imageHost, 'common/images/inviteImage.png')}
             fit="contain"

@@ -27,6 +27,8 @@ export const buildSettings = {
   mirrorOrigin: origin(import.meta.env.APP_MIRROR_ORIGIN),
   adSdkKey: import.meta.env.APP_AD_SDK_KEY ?? '',
   storeId: import.meta.env.APP_STORE_ID ?? '',
+  /** Optional: the App Store's numeric id, so iOS viewers are sent there rather than to Google Play. */
+  appleStoreId: import.meta.env.APP_APPLE_STORE_ID ?? '',
   builderUrl: import.meta.env.APP_BUILDER_URL ?? '',
   imageHost: import.meta.env.APP_IMAGE_HOST ?? '',
   adPreview: import.meta.env.APP_AD_PREVIEW === '1',

@@ -1,19 +1,19 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAppServices } from '../services/app_services';
 import { usePage } from '../ui/navigator';
 import { strings } from '../utilities/strings';
 
 /**
- * One auto-refreshing banner, pinned over the bottom centre of its screen. The box takes its
- * size at once; until an ad arrives it stays empty. Unmounting removes the banner, and so does
- * another page covering this one: a native banner floats above the whole web view.
+ * One auto-refreshing banner, pinned over the bottom centre of its screen. The holder is the
+ * size of the box the ad SDK puts in it (320 × 50, or 728 × 90 where the SDK shows tablet
+ * banners), taken at once; until an ad arrives it stays empty, and nothing around it catches
+ * taps. Unmounting removes the banner, and so does another page covering this one: a native
+ * banner floats above the whole web view.
  */
 export function BannerAdWidget(): ReactNode {
   const { platform } = useAppServices();
   const host = useRef<HTMLDivElement>(null);
-  const tablet = useMediaQuery('(min-width: 728px)');
   const { isTop } = usePage();
   useEffect(() => {
     if (!host.current || !isTop) return;
@@ -40,13 +40,7 @@ export function BannerAdWidget(): ReactNode {
       <Box
         ref={host}
         data-testid="banner-ad"
-        sx={{
-          width: tablet ? 728 : 320,
-          height: tablet ? 90 : 50,
-          maxWidth: '100%',
-          flexShrink: 1,
-          pointerEvents: 'auto',
-        }}
+        sx={{ display: 'flex', maxWidth: '100%', flexShrink: 1, pointerEvents: 'auto' }}
       />
     </Box>
   );
