@@ -118,30 +118,37 @@ test('a thumbnail host without CORS headers still passes the check, and its 404 
   await expect(page.getByText(APOLOGY)).toBeVisible();
 });
 
-test('sideways the player fills the screen, even after a failed check; back leaves full screen first', async ({
-  page,
-  demo,
-}) => {
-  await demo.scenario({ thumbnail404: ['YjaJl0ymHxY'] });
-  await openApp(page);
-  await openPlaylist(page, 'Café Crème & Cooking');
-  await row(page, 'Crème brûlée without a torch')
-    .getByRole('button', { name: 'Crème brûlée without a torch' })
-    .click();
-  await expect(page.getByText(APOLOGY)).toBeVisible();
+test.describe('on a phone', () => {
+  // A touch screen: turned sideways, the player goes full screen.
+  test.use({ hasTouch: true });
 
-  await page.setViewportSize({ width: 915, height: 412 });
-  const player = page.locator('iframe[title="YouTube player stand-in"]');
-  await expect(player).toBeVisible();
-  expect(await player.boundingBox()).toEqual({ x: 0, y: 0, width: 915, height: 412 });
-  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
-  await expect.poll(() => storedIds(page, 'WatchList')).toEqual(['YjaJl0ymHxY']);
+  test('sideways the player fills the screen, even after a failed check; back leaves full screen first', async ({
+    page,
+    demo,
+  }) => {
+    await demo.scenario({ thumbnail404: ['YjaJl0ymHxY'] });
+    await openApp(page);
+    await openPlaylist(page, 'Café Crème & Cooking');
+    await row(page, 'Crème brûlée without a torch')
+      .getByRole('button', { name: 'Crème brûlée without a torch' })
+      .click();
+    await expect(page.getByText(APOLOGY)).toBeVisible();
 
-  await pressBack(page);
-  await expect(page.getByText(APOLOGY)).toBeVisible();
-  await expect(player).toHaveCount(0);
-  await pressBack(page);
-  await expect(page.getByRole('heading', { name: 'Café Crème & Cooking', level: 1 })).toBeVisible();
+    await page.setViewportSize({ width: 915, height: 412 });
+    const player = page.locator('iframe[title="YouTube player stand-in"]');
+    await expect(player).toBeVisible();
+    expect(await player.boundingBox()).toEqual({ x: 0, y: 0, width: 915, height: 412 });
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect.poll(() => storedIds(page, 'WatchList')).toEqual(['YjaJl0ymHxY']);
+
+    await pressBack(page);
+    await expect(page.getByText(APOLOGY)).toBeVisible();
+    await expect(player).toHaveCount(0);
+    await pressBack(page);
+    await expect(
+      page.getByRole('heading', { name: 'Café Crème & Cooking', level: 1 }),
+    ).toBeVisible();
+  });
 });
 
 test('going offline on the player shows the no-internet view; online, the page and player return', async ({

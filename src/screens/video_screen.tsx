@@ -304,7 +304,13 @@ export class _VideoScreenState extends ScreenState {
   }
 }
 
-/** The player page: the video, its title and two buttons; sideways, the player alone. */
+export const PHONE_TURNED =
+  '(orientation: landscape) and (max-height: 599.98px) and (pointer: coarse)';
+
+/** Room the page keeps under its app bar for the title and the buttons beneath the player. */
+const DETAILS_HEIGHT = 160;
+
+/** The player page: the video, its title and two buttons; a phone turned sideways, the player alone. */
 export function VideoScreen(props: VideoScreenProps): ReactNode {
   const services = useAppServices();
   const state = useScreenState(
@@ -318,7 +324,9 @@ export function VideoScreen(props: VideoScreenProps): ReactNode {
       }),
   );
   const status = useConnectivityStatus();
-  const landscape = useMediaQuery('(orientation: landscape)');
+  // Full screen on turning is for phones: a touch screen whose short side is compact. A tablet,
+  // a desktop window or a phone-sized desktop window keeps its bar, title and buttons.
+  const landscape = useMediaQuery(PHONE_TURNED);
   // Back in landscape leaves the full-screen layout until the window turns upright again.
   const [leftFullScreen, setLeftFullScreen] = useState(false);
   const [wasLandscape, setWasLandscape] = useState(landscape);
@@ -384,7 +392,7 @@ export function VideoScreen(props: VideoScreenProps): ReactNode {
           />
         ) : null}
         {fullScreen ? null : (
-          <Box sx={{ p: 2 }}>
+          <Box sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
             <Typography component="h2" sx={{ color: 'primary.main', textAlign: 'center', mb: 2 }}>
               {shownText(title)}
             </Typography>
@@ -461,7 +469,15 @@ function PlayerView({
       sx={
         fullScreen
           ? { position: 'fixed', inset: 0, zIndex: 1200, bgcolor: 'common.black' }
-          : { position: 'relative', width: '100%', aspectRatio: '16 / 9', bgcolor: 'common.black' }
+          : {
+              position: 'relative',
+              width: '100%',
+              // On a wide window the player shrinks until the title and buttons fit below it.
+              maxWidth: `max(320px, calc((100dvh - 64px - ${DETAILS_HEIGHT}px) * 16 / 9))`,
+              mx: 'auto',
+              aspectRatio: '16 / 9',
+              bgcolor: 'common.black',
+            }
       }
     >
       <Box
