@@ -12,6 +12,8 @@ declare global {
       time: number;
       duration: number;
     }[];
+    /** Video ids the stand-in player reports as unplayable (error 150) after it is ready. */
+    __ytUnplayable?: string[];
     /** Per player: reports a playback state (1 playing, 2 paused, 0 ended) to the app. */
     __ytReportState?: ((state: number) => void)[];
   }

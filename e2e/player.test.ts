@@ -151,6 +151,29 @@ test.describe('on a phone', () => {
   });
 });
 
+test('a video the player cannot play gets the apology and stays off the watched list, though its thumbnail answers', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    window.__ytUnplayable = ['YjaJl0ymHxY'];
+  });
+  await openApp(page);
+  await openPlaylist(page, 'Café Crème & Cooking');
+  await row(page, 'Crème brûlée without a torch')
+    .getByRole('button', { name: 'Crème brûlée without a torch' })
+    .click();
+  await expect(page.getByText(APOLOGY)).toBeVisible();
+  await expect(page.locator('iframe[title="YouTube player stand-in"]')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Favourite' })).toBeVisible();
+  await expect.poll(() => storedIds(page, 'WatchList')).toEqual([]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(
+    row(page, 'Crème brûlée without a torch').getByRole('button', {
+      name: 'Remove from watch list',
+    }),
+  ).toHaveCount(0);
+});
+
 test('going offline on the player shows the no-internet view; online, the page and player return', async ({
   page,
   context,

@@ -28,7 +28,14 @@ window.YT = {
     this.getDuration = function () { return entry.duration; };
     this.destroy = function () { frame.remove(); };
     this.getIframe = function () { return frame; };
-    setTimeout(function () { entry.ready = true; options.events.onReady({ target: self }); }, 50);
+    setTimeout(function () {
+      entry.ready = true;
+      options.events.onReady({ target: self });
+      // Like YouTube for a deleted or non-embeddable video: ready first, then the error.
+      if ((window.__ytUnplayable || []).indexOf(options.videoId) >= 0) {
+        setTimeout(function () { options.events.onError({ target: self, data: 150 }); }, 50);
+      }
+    }, 50);
   },
 };
 if (window.onYouTubeIframeAPIReady) window.onYouTubeIframeAPIReady();

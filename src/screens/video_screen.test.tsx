@@ -63,6 +63,16 @@ describe('player page', () => {
     expect(await watched(page)).toEqual([]);
   });
 
+  it('a player that reports the video unplayable gives way to the apology and takes it off the watched list', async () => {
+    const page = openPlayer(200);
+    await waitFor(async () => expect(await watched(page)).toEqual(['abc']));
+    act(() => page.live()[0]?.events.onError?.(150));
+    expect(await screen.findByText(APOLOGY)).toBeInTheDocument();
+    expect(screen.queryByTestId('video-player')).toBeNull();
+    await waitFor(async () => expect(await watched(page)).toEqual([]));
+    expect(screen.getByRole('button', { name: 'Favourite' })).toBeInTheDocument();
+  });
+
   it('sideways, the player fills the screen even after a failed check; back leaves full screen first', async () => {
     landscape = true;
     const page = openPlayer(404);

@@ -94,6 +94,8 @@ export interface PlayerAttachment {
   onReady(): void;
   /** Follows the script and the player from loading to ready or failed. */
   onLoad(load: PlayerLoad): void;
+  /** Each error code the player reports. */
+  onError?(code: number): void;
 }
 
 /** The embedded player's controller: one video, fixed settings; places players on demand. */
@@ -110,7 +112,7 @@ export class YoutubePlayerController {
   }
 
   /** Places a player in the host. Returns its removal; nothing is reported after it. */
-  attach(host: HTMLElement, { onReady, onLoad }: PlayerAttachment): () => void {
+  attach(host: HTMLElement, { onReady, onLoad, onError }: PlayerAttachment): () => void {
     let removed = false;
     let ready = false;
     // Until it has played, the player may report 0 for a video it will start further on.
@@ -154,6 +156,9 @@ export class YoutubePlayerController {
               onLoad('ready');
               onReady();
             },
+            onError: (code) => {
+              if (!removed) onError?.(code);
+            },
             onStateChange: (state) => {
               if (removed) return;
               if (state === PLAYING) {
@@ -192,6 +197,13 @@ export class YoutubePlayerController {
   }
 }
 
+/**
+ * The player's codes for a video that cannot be played here: not found or private (100),
+ * embedding refused by its owner (101, and 150 for the same). The thumbnail check cannot see
+ * these where the thumbnail host sends a placeholder picture with its 404.
+ */
+export const UNPLAYABLE_CODES: ReadonlySet<number> = new Set([100, 101, 150]);
+
 export interface VideoScreenProps {
   videoId: string;
   title: string;
@@ -202,7 +214,12 @@ export interface VideoScreenDeps {
   readonly thumbnails: ThumbnailCheck;
   readonly lists: Pick<
     VideoListStore,
-    'addToWatchList' | 'addToFavoriteList' | 'removeFromFavoriteList' | 'markVideos' | 'subscribe'
+    | 'addToWatchList'
+    | 'removeFromWatchList'
+    | 'addToFavoriteList'
+    | 'removeFromFavoriteList'
+    | 'markVideos'
+    | 'subscribe'
   >;
   readonly share: Sharer;
   readonly positions: PlaybackMemory;
@@ -223,8 +240,12 @@ export class _VideoScreenState extends ScreenState {
   isVideoValid = false;
   statusMessage = LOADING_MESSAGE;
   isChecking = true;
+  /** The player said the video cannot be played: the apology stands in its place. */
+  isUnplayable = false;
   /** The snack bar's text, when one shows. */
   snack: string | null = null;
+  /** The watched-list add of this opening, when it made one. */
+  private watchedAdd: Promise<boolean> | undefined;
 
   constructor(
     readonly props: VideoScreenProps,
@@ -273,12 +294,38 @@ export class _VideoScreenState extends ScreenState {
 
   /** The player's ready callback: the one moment the video joins the watched list. */
   async onPlayerReady(): Promise<void> {
+    if (this.isUnplayable || this.watchedAdd !== undefined) return;
+    const wasWatched = this.props.video.isWatched;
+    this.watchedAdd = this.deps.lists.addToWatchList(this.props.video).then(
+      () => !wasWatched,
+      (error: unknown) => {
+        console.warn('The video could not be added to the watched list:', error);
+        if (error instanceof VideoTooLargeError)
+          this.setState(() => (this.snack = tooLargeMessage(error)));
+        return false;
+      },
+    );
+    await this.watchedAdd;
+  }
+
+  /**
+   * The player's error: a video it cannot play gets the apology, and leaves the watched list
+   * again if this opening put it there (the player reports ready before it finds out).
+   */
+  async onPlayerError(code: number): Promise<void> {
+    if (!UNPLAYABLE_CODES.has(code) || this.isUnplayable) return;
+    this.setState(() => {
+      this.isUnplayable = true;
+      this.isVideoValid = false;
+      this.statusMessage = APOLOGY;
+      this.isChecking = false;
+    });
+    if (!(await this.watchedAdd)) return;
     try {
-      await this.deps.lists.addToWatchList(this.props.video);
+      await this.deps.lists.removeFromWatchList(this.props.video);
+      this.props.video.isWatched = false;
     } catch (error) {
-      console.warn('The video could not be added to the watched list:', error);
-      if (error instanceof VideoTooLargeError)
-        this.setState(() => (this.snack = tooLargeMessage(error)));
+      console.warn('The video could not be taken off the watched list:', error);
     }
   }
 
@@ -334,7 +381,7 @@ export function VideoScreen(props: VideoScreenProps): ReactNode {
     setWasLandscape(landscape);
     if (!landscape) setLeftFullScreen(false);
   }
-  const fullScreen = landscape && !leftFullScreen;
+  const fullScreen = landscape && !leftFullScreen && !state.isUnplayable;
   const offline = status === ConnectivityStatus.Offline;
 
   useWillPop(() => {
@@ -355,7 +402,8 @@ export function VideoScreen(props: VideoScreenProps): ReactNode {
 
   const { title, video } = props;
   const controller = state._controller;
-  const showPlayer = controller !== undefined && (state.isVideoValid || fullScreen);
+  const showPlayer =
+    controller !== undefined && !state.isUnplayable && (state.isVideoValid || fullScreen);
   return (
     <Box
       component="main"
@@ -389,6 +437,7 @@ export function VideoScreen(props: VideoScreenProps): ReactNode {
             player={services.platform.player}
             fullScreen={fullScreen}
             onReady={() => void state.onPlayerReady()}
+            onError={(code) => void state.onPlayerError(code)}
           />
         ) : null}
         {fullScreen ? null : (
@@ -435,23 +484,29 @@ function PlayerView({
   player,
   fullScreen,
   onReady,
+  onError,
 }: {
   controller: YoutubePlayerController;
   player: VideoPlayerFacility;
   fullScreen: boolean;
   onReady: () => void;
+  onError: (code: number) => void;
 }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
-  const ready = useRef(onReady);
+  const events = useRef({ onReady, onError });
   const [load, setLoad] = useState<PlayerLoad>('loading');
   // Each try places the player anew.
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    ready.current = onReady;
+    events.current = { onReady, onError };
   });
   useEffect(() => {
     if (!host.current) return;
-    return controller.attach(host.current, { onReady: () => ready.current(), onLoad: setLoad });
+    return controller.attach(host.current, {
+      onReady: () => events.current.onReady(),
+      onLoad: setLoad,
+      onError: (code) => events.current.onError(code),
+    });
   }, [controller, attempt]);
   // The player's own full-screen button turns the device sideways while it lasts.
   useEffect(() => {

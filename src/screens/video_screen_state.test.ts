@@ -167,6 +167,46 @@ describe('player', () => {
   });
 });
 
+describe('player errors', () => {
+  const watchedIds = async (lists: VideoListStore) =>
+    (await lists.getAllWatchList()).map((v) => v.videoId);
+
+  it.each([100, 101, 150])(
+    'code %i: the apology in place of the player, and out of the watched list again',
+    async (code) => {
+      const { state, lists, video } = setUp(`${img}/ok.png`);
+      await state.checkVideoValidOrNot();
+      await state.onPlayerReady();
+      await state.onPlayerError(code);
+      expect([state.isUnplayable, state.isVideoValid, state.statusMessage]).toEqual([
+        true,
+        false,
+        APOLOGY,
+      ]);
+      expect(video.isWatched).toBe(false);
+      expect(await watchedIds(lists)).toEqual([]);
+    },
+  );
+
+  it('an error before ready keeps the video out of the list; a later ready adds nothing', async () => {
+    const { state, lists } = setUp(`${img}/ok.png`);
+    await state.onPlayerError(150);
+    await state.onPlayerReady();
+    expect(await watchedIds(lists)).toEqual([]);
+  });
+
+  it('leaves a video that was watched before in the list, and other codes change nothing', async () => {
+    const { state, lists, video } = setUp(`${img}/ok.png`);
+    await lists.addToWatchList(video);
+    await state.checkVideoValidOrNot();
+    await state.onPlayerReady();
+    await state.onPlayerError(5);
+    expect([state.isUnplayable, state.isVideoValid]).toEqual([false, true]);
+    await state.onPlayerError(100);
+    expect(await watchedIds(lists)).toEqual(['dQw4w9WgXcQ']);
+  });
+});
+
 describe('buttons', () => {
   it('"Favourite" toggles the record in the favourite list', async () => {
     const { state, lists, video } = setUp(`${img}/ok.png`);
