@@ -27,6 +27,7 @@ import { ConnectivityProvider, ConnectivityProvision } from './utilities/connect
 import { Home } from './screens/home';
 import { RateAppInitWidget } from './rate_prompt/rate_app_init_widget';
 import { colorToCss, strings } from './utilities/strings';
+import { readableOn } from './utilities/contrast';
 
 const NO_DURATION = {
   shortest: 0,
@@ -74,11 +75,13 @@ function dialogButtons(primary: string): ThemeOptions['components'] {
  * but for text buttons in dialogs, which stay readable.
  */
 export function appTheme(reduceMotion: boolean): Theme {
-  const primary = colorToCss(strings.primaryColor);
+  const surface = colorToCss(strings.backgroundColor);
+  // The configured colour where it reads on the background, else the nearest tone that does.
+  const primary = readableOn(colorToCss(strings.primaryColor), surface);
   return createTheme({
     palette: {
       primary: { main: primary },
-      surface: { main: colorToCss(strings.backgroundColor), contrastText: primary },
+      surface: { main: surface, contrastText: primary },
       contrastThreshold: 4.5,
     },
     // Labels read as the app writes them ("Try again!", "No"), not in the toolkit's capitals.
