@@ -4,7 +4,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getContrastRatio } from '@mui/material/styles';
-import { AppTheme, appTheme, readableOnWhite } from './app_shell';
+import { AppTheme, appTheme } from './app_shell';
 import { FakeAssetReader } from './platform/assets/fake';
 import { configStore, resetConfigStoreForTests } from './utilities/config_store';
 import { resetStringsForTests } from './utilities/strings';
@@ -73,19 +73,6 @@ describe('AppTheme and reduced motion', () => {
   });
 });
 
-describe('readableOnWhite', () => {
-  it.each(['#ffd54f', '#ffffff', '#00e5ff', '#ff9800'])(
-    'darkens %s until text in it reads on white',
-    (color) => {
-      expect(getContrastRatio(readableOnWhite(color), '#fff')).toBeGreaterThanOrEqual(4.5);
-    },
-  );
-
-  it('keeps a colour that reads already', () => {
-    expect(readableOnWhite('#14213d')).toBe('#14213d');
-  });
-});
-
 describe('appTheme', () => {
   beforeEach(() => {
     resetConfigStoreForTests();
@@ -108,6 +95,23 @@ describe('appTheme', () => {
     expect(palette.surface.contrastText).toBe(palette.primary.main);
     // A light primary takes dark text on its fills.
     expect(getContrastRatio(palette.primary.main, palette.primary.contrastText)).toBeGreaterThan(
+      4.5,
+    );
+  });
+
+  it('swaps a configured colour that cannot be read on the background for a tone that can', async () => {
+    await configStore().mergeFromAsset(
+      'config',
+      new FakeAssetReader({
+        'cfg/config.json': JSON.stringify({
+          secondary_color: '0xFFFFEB3B',
+          primary_color: '0xFFFFFFFF',
+        }),
+      }),
+    );
+    const { palette } = appTheme(false);
+    expect(palette.primary.main).not.toBe('rgba(255, 235, 59, 1)');
+    expect(getContrastRatio(palette.primary.main, palette.surface.main)).toBeGreaterThanOrEqual(
       4.5,
     );
   });

@@ -1,13 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import {
-  createTheme,
-  darken,
-  getContrastRatio,
-  ThemeProvider,
-  type Theme,
-  type ThemeOptions,
-} from '@mui/material/styles';
+import { createTheme, ThemeProvider, type Theme, type ThemeOptions } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { createPlatform } from './platform';
 import type { StartupFacilities } from './platform/startup';
@@ -45,24 +38,14 @@ const NO_RIPPLE: ThemeOptions['components'] = {
   MuiButtonBase: { defaultProps: { disableRipple: true } },
 };
 
-/**
- * The configured colour darkened until text in it can be read on a dialog's white (4.5:1). The
- * configured colours are chosen against the app's background colour; a light one would leave
- * dialog buttons unreadable.
- */
-export function readableOnWhite(color: string): string {
-  let readable = color;
-  for (let amount = 0.1; getContrastRatio(readable, '#fff') < 4.5 && amount < 1; amount += 0.1) {
-    readable = darken(color, amount);
-  }
-  return readable;
-}
-
+/** Text buttons in dialogs stand on the dialog's white, not on the app's background. */
 function dialogButtons(primary: string): ThemeOptions['components'] {
   return {
     MuiDialogActions: {
       styleOverrides: {
-        root: { '& .MuiButton-text.MuiButton-colorPrimary': { color: readableOnWhite(primary) } },
+        root: {
+          '& .MuiButton-text.MuiButton-colorPrimary': { color: readableOn(primary, '#fff') },
+        },
       },
     },
   };

@@ -13,6 +13,11 @@ describe('readableOn', () => {
     ['saturated pair', '#00ff00', '#ff0000'],
     ['both colours equal', '#3366cc', '#3366cc'],
     ['mid grey on mid grey', '#777777', '#808080'],
+    // A dialog's text buttons stand on white.
+    ['amber on white', '#ffd54f', '#ffffff'],
+    ['white on white', '#ffffff', '#ffffff'],
+    ['cyan on white', '#00e5ff', '#ffffff'],
+    ['orange on white', '#ff9800', '#ffffff'],
   ])('derives a tone that reads for %s', (_case, color, background) => {
     const tone = readableOn(color, background);
     expect(getContrastRatio(tone, background)).toBeGreaterThanOrEqual(4.5);
