@@ -77,6 +77,11 @@ export function row(page: Page, title: string): Locator {
   return page.getByRole('tabpanel').getByRole('article', { name: title });
 }
 
+/** Opens the player page of a row of the tab on show, by its title. */
+export async function openVideo(page: Page, title: string): Promise<void> {
+  await row(page, title).getByRole('button', { name: title }).click();
+}
+
 /** The stored list of video ids under a key, as the app wrote it. */
 export async function storedIds(page: Page, key: 'WatchList' | 'FavoriteList'): Promise<string[]> {
   return page.evaluate((storageKey) => {

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { passEntryAd, pressBack, seedLists, storedVideos } from './home_support';
-import { row, stubYouTube } from './list_support';
+import { openVideo, stubYouTube } from './list_support';
 
 /** Pairs a customer may choose: the configured colour for text and fills, and the background. */
 const PALETTES = [
@@ -93,9 +93,7 @@ for (const palette of PALETTES) {
     await page.getByRole('tab', { name: 'Favorites' }).click();
     await check('favourites tab');
     await page.getByRole('tab', { name: 'Playlist' }).click();
-    await row(page, 'Crème brûlée without a torch')
-      .getByRole('button', { name: 'Crème brûlée without a torch' })
-      .click();
+    await openVideo(page, 'Crème brûlée without a torch');
     await expect(page.getByRole('button', { name: 'Favourite' })).toBeVisible();
     await check('player');
     await page.getByRole('button', { name: 'Back' }).click();

@@ -1,6 +1,6 @@
 import { expect, openApp, test } from './fixtures';
 import { pressBack, waitForHome } from './home_support';
-import { openPlaylist, players, row, storedIds, stubYouTube } from './list_support';
+import { openPlaylist, openVideo, players, row, storedIds, stubYouTube } from './list_support';
 
 const APOLOGY =
   'Sorry we are facing problem loading this video, please watch another video. We are aware of this issue and trying to resolve it.';
@@ -15,9 +15,7 @@ test('a played video joins the watched list; removed in the watched tab, it is g
   await openApp(page);
   await openPlaylist(page, 'Café Crème & Cooking');
   // Row 1: with the list-screen count 4 its tap asks for no interstitial.
-  await row(page, 'Crème brûlée without a torch')
-    .getByRole('button', { name: 'Crème brûlée without a torch' })
-    .click();
+  await openVideo(page, 'Crème brûlée without a torch');
   await expect(
     page.getByRole('heading', { name: 'Crème brûlée without a torch', level: 1 }),
   ).toBeVisible();
@@ -78,9 +76,7 @@ test('a thumbnail that answers 404: the apology in place of the player, and no w
   await demo.scenario({ thumbnail404: ['YjaJl0ymHxY'] });
   await openApp(page);
   await openPlaylist(page, 'Café Crème & Cooking');
-  await row(page, 'Crème brûlée without a torch')
-    .getByRole('button', { name: 'Crème brûlée without a torch' })
-    .click();
+  await openVideo(page, 'Crème brûlée without a torch');
   await expect(page.getByText(APOLOGY)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Favourite' })).toBeVisible();
@@ -101,9 +97,7 @@ test('a thumbnail host without CORS headers still passes the check, and its 404 
   await demo.scenario({ images: 'no-cors', thumbnail404: ['YjaJl0ymHxY'] });
   await openApp(page);
   await openPlaylist(page, 'Café Crème & Cooking');
-  await row(page, 'Café Crème: the perfect morning cup')
-    .getByRole('button', { name: 'Café Crème: the perfect morning cup' })
-    .click();
+  await openVideo(page, 'Café Crème: the perfect morning cup');
   // The first row always asks for an interstitial.
   await page
     .getByRole('dialog', { name: 'Test interstitial' })
@@ -112,9 +106,7 @@ test('a thumbnail host without CORS headers still passes the check, and its 404 
   await expect(page.locator('iframe')).toHaveCount(1);
   await expect(page.getByText(APOLOGY)).toBeHidden();
   await pressBack(page);
-  await row(page, 'Crème brûlée without a torch')
-    .getByRole('button', { name: 'Crème brûlée without a torch' })
-    .click();
+  await openVideo(page, 'Crème brûlée without a torch');
   await expect(page.getByText(APOLOGY)).toBeVisible();
 });
 
@@ -129,9 +121,7 @@ test.describe('on a phone', () => {
     await demo.scenario({ thumbnail404: ['YjaJl0ymHxY'] });
     await openApp(page);
     await openPlaylist(page, 'Café Crème & Cooking');
-    await row(page, 'Crème brûlée without a torch')
-      .getByRole('button', { name: 'Crème brûlée without a torch' })
-      .click();
+    await openVideo(page, 'Crème brûlée without a torch');
     await expect(page.getByText(APOLOGY)).toBeVisible();
 
     await page.setViewportSize({ width: 915, height: 412 });
@@ -159,9 +149,7 @@ test('a video the player cannot play gets the apology and stays off the watched 
   });
   await openApp(page);
   await openPlaylist(page, 'Café Crème & Cooking');
-  await row(page, 'Crème brûlée without a torch')
-    .getByRole('button', { name: 'Crème brûlée without a torch' })
-    .click();
+  await openVideo(page, 'Crème brûlée without a torch');
   await expect(page.getByText(APOLOGY)).toBeVisible();
   await expect(page.locator('iframe[title="YouTube player stand-in"]')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Favourite' })).toBeVisible();
@@ -180,9 +168,7 @@ test('going offline on the player shows the no-internet view; online, the page a
 }) => {
   await openApp(page);
   await openPlaylist(page, 'Café Crème & Cooking');
-  await row(page, 'Crème brûlée without a torch')
-    .getByRole('button', { name: 'Crème brûlée without a torch' })
-    .click();
+  await openVideo(page, 'Crème brûlée without a torch');
   const player = page.locator('iframe[title="YouTube player stand-in"]');
   await expect(player).toBeVisible();
 
@@ -206,9 +192,7 @@ test('going offline on the player shows the no-internet view; online, the page a
 test('"Favourite" on the player toggles the heart and the stored list', async ({ page }) => {
   await openApp(page);
   await openPlaylist(page, 'Café Crème & Cooking');
-  await row(page, 'Crème brûlée without a torch')
-    .getByRole('button', { name: 'Crème brûlée without a torch' })
-    .click();
+  await openVideo(page, 'Crème brûlée without a torch');
   const favourite = page.getByRole('button', { name: 'Favourite' });
   await favourite.click();
   await expect(favourite).toHaveAttribute('aria-pressed', 'true');
@@ -233,9 +217,7 @@ test('"Share" hands over the YouTube link; with no share sheet it is copied', as
   });
   await openApp(page);
   await openPlaylist(page, 'Café Crème & Cooking');
-  await row(page, 'Crème brûlée without a torch')
-    .getByRole('button', { name: 'Crème brûlée without a torch' })
-    .click();
+  await openVideo(page, 'Crème brûlée without a torch');
   await page.getByRole('button', { name: 'Share' }).click();
   await expect(page.getByText('Link copied')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
@@ -250,9 +232,7 @@ test('a player script that cannot load says so in the player box', async ({ page
   );
   await openApp(page);
   await openPlaylist(page, 'Café Crème & Cooking');
-  await row(page, 'Crème brûlée without a torch')
-    .getByRole('button', { name: 'Crème brûlée without a torch' })
-    .click();
+  await openVideo(page, 'Crème brûlée without a torch');
   await expect(
     page.getByRole('status').filter({ hasText: 'The video player could not be loaded' }),
   ).toBeVisible();
@@ -267,9 +247,7 @@ test('a player script that never answers: a spinner, then the message and "Try a
   await page.clock.install();
   await openApp(page);
   await openPlaylist(page, 'Café Crème & Cooking');
-  await row(page, 'Crème brûlée without a torch')
-    .getByRole('button', { name: 'Crème brûlée without a torch' })
-    .click();
+  await openVideo(page, 'Crème brûlée without a torch');
   await expect(page.getByRole('progressbar', { name: 'Loading the player' })).toBeVisible();
   await page.clock.fastForward(20_000);
   const failed = page

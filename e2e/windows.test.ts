@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { passEntryAd } from './home_support';
-import { openPlaylist, row, storedIds, stubYouTube } from './list_support';
+import { openPlaylist, openVideo, storedIds, stubYouTube } from './list_support';
 
 const WINDOWS = [
   { name: 'phone', width: 360, height: 780 },
@@ -66,9 +66,7 @@ test('desktop: the player keeps the page around it, and a failed check is not by
   await page.setViewportSize({ width: 1366, height: 768 });
   await openApp(page);
   await openPlaylist(page, 'Café Crème & Cooking');
-  await row(page, 'Crème brûlée without a torch')
-    .getByRole('button', { name: 'Crème brûlée without a torch' })
-    .click();
+  await openVideo(page, 'Crème brûlée without a torch');
   const player = page.locator('iframe[title="YouTube player stand-in"]');
   await expect(player).toBeInViewport({ ratio: 1 });
   await expect.poll(() => storedIds(page, 'WatchList')).toEqual(['YjaJl0ymHxY']);
@@ -88,9 +86,7 @@ test('desktop: the player keeps the page around it, and a failed check is not by
   // A video whose thumbnail check fails shows the apology here, not the player.
   await demo.scenario({ thumbnail404: ['YjaJl0ymHxY'] });
   await page.setViewportSize({ width: 844, height: 390 });
-  await row(page, 'Crème brûlée without a torch')
-    .getByRole('button', { name: 'Crème brûlée without a torch' })
-    .click();
+  await openVideo(page, 'Crème brûlée without a torch');
   await expect(page.getByText(APOLOGY)).toBeVisible();
   await expect(player).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
