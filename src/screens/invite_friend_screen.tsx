@@ -9,7 +9,7 @@ import type { ShareContent } from '../platform/share/types';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
 import { buildSettings } from '../utilities/build_settings';
-import { builderImageUrl, storeListingUrl } from '../utilities/links';
+import { builderImageUrl } from '../utilities/links';
 import { strings } from '../utilities/strings';
 import { NetworkImage } from '../widget/network_image';
 import { PageAppBar } from '../widget/page_app_bar';
