@@ -156,6 +156,45 @@ test.describe('start-up', () => {
     await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible({ timeout: 10_000 });
   });
 
+  test('with no configuration from the service or the asset copy it says it cannot start', async ({
+    page,
+    demo,
+  }) => {
+    const block = (route: { abort: (code: string) => Promise<void> }) =>
+      route.abort('internetdisconnected');
+    await page.route(`${demo.primaryOrigin}/**`, block);
+    await page.route(`${demo.mirrorOrigin}/**`, block);
+    await page.route(/\/assets\/cfg\/config\.json$/, block);
+    await openApp(page);
+    await expect(page.getByRole('alert')).toHaveText(
+      /^The app cannot start: its configuration could not be loaded\./,
+      { timeout: 10_000 },
+    );
+    await expect(page.locator('main[aria-busy="true"]')).toHaveCount(0);
+    await page.unrouteAll();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible({ timeout: 10_000 });
+  });
+
+  test('when React and the app root cannot be loaded the splash gives way to a message', async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/app_root-[^/]*\.js$/, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await openApp(page);
+    await expect(page.getByRole('alert')).toContainText(
+      'Something went wrong and the app stopped',
+      {
+        timeout: 10_000,
+      },
+    );
+    await expect(page.locator('main[aria-busy="true"]')).toHaveCount(0);
+    await page.unrouteAll();
+    await page.getByRole('button', { name: 'Back to home' }).click();
+    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible({ timeout: 10_000 });
+  });
+
   test('a service that fails "playlists" shows the server-trouble view', async ({ page, demo }) => {
     await demo.scenario({ playlists: '500' });
     await openApp(page);

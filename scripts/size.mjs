@@ -1,6 +1,7 @@
-// Size budgets over the production build: the chunk that paints the splash screen, all of the
-// app's JavaScript, and the player (with the YouTube API loader) kept out of everything that can
-// load before a video is opened. Prints the figures; exits 1 when a budget is broken.
+// Size budgets over the production build: the first chunk (what the page loads before anything
+// else: start-up's requests, no React, as index.html paints the splash itself), all of the app's
+// JavaScript, and the player (with the YouTube API loader) kept out of everything that can load
+// before a video is opened. Prints the figures; exits 1 when a budget is broken.
 //
 //   node scripts/size.mjs             builds into a temporary folder, then checks it
 //   node scripts/size.mjs --dist DIR  checks a build made with --manifest and source maps
@@ -14,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const BUDGETS = {
-  firstChunkGzip: 80_000,
+  firstChunkGzip: 60_000,
   allJsGzip: 300_000,
 };
 
@@ -24,6 +25,12 @@ const PLAYER_ENTRY = 'src/screens/video_screen.tsx';
 /** The player facility's web side, loaded by its first `create`, i.e. when a player opens. */
 const PLAYER_FACILITY = 'src/platform/player/web.ts';
 const YOUTUBE_API = 'youtube.com/iframe_api';
+/** React loads beside the configuration requests, in the app root's chunk, never before them. */
+const NOT_IN_FIRST_CHUNK = [/^node_modules\/react\//, /^node_modules\/react-dom\//];
+/** The bundler's shared helper chunk, as the manifest names it. */
+const BUNDLER_RUNTIME = /^_rolldown-runtime-[\w-]+\.js$/;
+/** That chunk: React, the app root and the app's splash screen. */
+const APP_ROOT = 'src/app_root.tsx';
 
 /**
  * Gzip at zlib's default level, as a web server compresses on the fly.
@@ -116,6 +123,12 @@ export function measure(dist) {
     .map((key) => manifest[key]?.file ?? '')
     .filter((file) => file.endsWith('.js'));
   const firstChunk = firstFiles.reduce((sum, file) => sum + sizeOf(file), 0);
+  const appRootFiles = manifest[APP_ROOT]
+    ? [...staticClosure(manifest, APP_ROOT)]
+        .map((key) => manifest[key]?.file ?? '')
+        .filter((file) => file.endsWith('.js') && !firstFiles.includes(file))
+    : [];
+  const appRootChunk = appRootFiles.reduce((sum, file) => sum + sizeOf(file), 0);
 
   const allFiles = readdirSync(join(dist, 'assets'))
     .filter((name) => name.endsWith('.js'))
@@ -127,6 +140,12 @@ export function measure(dist) {
   if (firstChunk > BUDGETS.firstChunkGzip) {
     problems.push(`first chunk ${kb(firstChunk)} gzip > ${kb(BUDGETS.firstChunkGzip)}`);
   }
+  for (const file of firstFiles) {
+    const early = (modulesOf(dist, file) ?? []).filter((m) =>
+      NOT_IN_FIRST_CHUNK.some((pattern) => pattern.test(m)),
+    );
+    if (early.length > 0) problems.push(`the first chunk holds ${early.join(', ')} (${file})`);
+  }
   if (allJs > BUDGETS.allJsGzip) {
     problems.push(`all JavaScript ${kb(allJs)} gzip > ${kb(BUDGETS.allJsGzip)}`);
   }
@@ -136,22 +155,25 @@ export function measure(dist) {
   if (!player?.isDynamicEntry) {
     problems.push(`${PLAYER_ENTRY} is not loaded on demand (no dynamic chunk of its own)`);
   }
-  const early = [...reachableWithoutPlayer(manifest, entryKey)].map(
-    (key) => manifest[key]?.file ?? '',
+  const earlyKeys = [...reachableWithoutPlayer(manifest, entryKey)].filter((key) =>
+    manifest[key]?.file.endsWith('.js'),
   );
-  const earlyJs = early.filter((file) => file.endsWith('.js'));
-  for (const file of earlyJs) {
+  const earlyJs = earlyKeys.map((key) => manifest[key]?.file ?? '');
+  for (const [at, file] of earlyJs.entries()) {
+    if (readFileSync(join(dist, file), 'utf8').includes(YOUTUBE_API)) {
+      problems.push(`${file} loads before the player opens but names the YouTube API`);
+    }
     const modules = modulesOf(dist, file);
     if (modules === undefined) {
-      problems.push(`${file} has no source map: build with --sourcemap`);
+      // The bundler's own helpers hold no module of the app or of a package, so have no map.
+      if (!BUNDLER_RUNTIME.test(earlyKeys[at] ?? '')) {
+        problems.push(`${file} has no source map: build with --sourcemap`);
+      }
       continue;
     }
     const leaked = modules.filter((m) => PLAYER_MODULES.some((pattern) => pattern.test(m)));
     if (leaked.length > 0) {
       problems.push(`${file} loads before the player opens but holds ${leaked.join(', ')}`);
-    }
-    if (readFileSync(join(dist, file), 'utf8').includes(YOUTUBE_API)) {
-      problems.push(`${file} loads before the player opens but names the YouTube API`);
     }
   }
   const playerFiles = player
@@ -161,7 +183,18 @@ export function measure(dist) {
     : [];
   const playerChunk = playerFiles.reduce((sum, file) => sum + sizeOf(file), 0);
 
-  return { firstFiles, firstChunk, allFiles, allJs, earlyJs, playerFiles, playerChunk, problems };
+  return {
+    firstFiles,
+    firstChunk,
+    appRootFiles,
+    appRootChunk,
+    allFiles,
+    allJs,
+    earlyJs,
+    playerFiles,
+    playerChunk,
+    problems,
+  };
 }
 
 /** @param {string} outDir */
@@ -199,7 +232,10 @@ function main() {
     const figures = measure(dist);
     console.log('Size budgets (gzip):');
     console.log(
-      `  first chunk (splash)   ${kb(figures.firstChunk).padStart(10)}  budget ${kb(BUDGETS.firstChunkGzip)}  [${figures.firstFiles.join(', ')}]`,
+      `  first chunk            ${kb(figures.firstChunk).padStart(10)}  budget ${kb(BUDGETS.firstChunkGzip)}  [${figures.firstFiles.join(', ')}]`,
+    );
+    console.log(
+      `  React and app root     ${kb(figures.appRootChunk).padStart(10)}  [${figures.appRootFiles.join(', ')}]`,
     );
     console.log(
       `  all app JavaScript     ${kb(figures.allJs).padStart(10)}  budget ${kb(BUDGETS.allJsGzip)}  (${figures.allFiles.length} files)`,

@@ -16,7 +16,8 @@ const projectRoot = join(import.meta.dirname, '..');
  * A build folder: chunks with their modules (written into source maps) and a manifest. Sizes
  * are random bytes, which gzip cannot shrink.
  * @param {string} name
- * @param {Record<string, { modules: string[], bytes?: number, text?: string }>} chunks
+ * @param {Record<string, { modules?: string[], bytes?: number, text?: string }>} chunks
+ *   without `modules`, a chunk has no source map
  * @param {unknown} manifest
  */
 function dist(name, chunks, manifest) {
@@ -26,6 +27,7 @@ function dist(name, chunks, manifest) {
   for (const [file, { modules, bytes = 100, text = '' }] of Object.entries(chunks)) {
     const body = Buffer.concat([Buffer.from(text), randomBytes(bytes)]);
     writeFileSync(join(dir, file), body);
+    if (!modules) continue;
     const sources = modules.map((/** @type {string} */ m) =>
       relative(join(dir, 'assets'), join(projectRoot, m)),
     );
@@ -40,14 +42,21 @@ const manifest = {
   'index.html': {
     file: 'assets/index.js',
     isEntry: true,
-    imports: ['_vendor.js'],
-    dynamicImports: ['src/app_shell.tsx'],
+    imports: ['_start.js'],
+    dynamicImports: ['src/app_root.tsx', 'src/app_shell.tsx'],
+  },
+  '_start.js': { file: 'assets/start.js' },
+  '_rolldown-runtime-Ab_c-12.js': { file: 'assets/rolldown-runtime.js' },
+  'src/app_root.tsx': {
+    file: 'assets/app_root.js',
+    isDynamicEntry: true,
+    imports: ['_vendor.js', '_rolldown-runtime-Ab_c-12.js', 'index.html'],
   },
   '_vendor.js': { file: 'assets/vendor.js' },
   'src/app_shell.tsx': {
     file: 'assets/app_shell.js',
     isDynamicEntry: true,
-    imports: ['index.html'],
+    imports: ['_vendor.js', 'index.html'],
     dynamicImports: ['src/screens/video_screen.tsx'],
   },
   'src/screens/video_screen.tsx': {
@@ -63,8 +72,11 @@ describe('size budgets', () => {
       dist(
         'sound',
         {
-          'assets/index.js': { modules: ['src/main.tsx'], bytes: 1000 },
-          'assets/vendor.js': { modules: ['node_modules/react/index.js'], bytes: 2000 },
+          'assets/index.js': { modules: ['src/main.ts'], bytes: 1000 },
+          'assets/start.js': { modules: ['src/startup.ts'], bytes: 2000 },
+          'assets/rolldown-runtime.js': {},
+          'assets/app_root.js': { modules: ['src/app_root.tsx'], bytes: 500 },
+          'assets/vendor.js': { modules: ['node_modules/react-dom/index.js'], bytes: 2000 },
           'assets/app_shell.js': { modules: ['src/app_shell.tsx'], bytes: 3000 },
           'assets/video_screen.js': {
             modules: ['src/screens/video_screen.tsx', 'node_modules/youtube-player/dist/index.js'],
@@ -75,10 +87,15 @@ describe('size budgets', () => {
       ),
     );
     expect(figures.problems).toEqual([]);
-    expect(figures.firstFiles).toEqual(['assets/index.js', 'assets/vendor.js']);
+    expect(figures.firstFiles).toEqual(['assets/index.js', 'assets/start.js']);
     expect(figures.firstChunk).toBeGreaterThan(3000);
     expect(figures.firstChunk).toBeLessThan(3200);
-    expect(figures.allJs).toBeGreaterThan(figures.firstChunk + 3000);
+    expect(figures.appRootFiles).toEqual([
+      'assets/app_root.js',
+      'assets/vendor.js',
+      'assets/rolldown-runtime.js',
+    ]);
+    expect(figures.allJs).toBeGreaterThan(figures.firstChunk + 5500);
     expect(figures.playerFiles).toEqual(['assets/video_screen.js']);
   });
 
@@ -96,21 +113,33 @@ describe('size budgets', () => {
       'the YouTube API address in the first chunk',
       {
         'assets/index.js': {
-          modules: ['src/main.tsx'],
+          modules: ['src/main.ts'],
           text: 'https://www.youtube.com/iframe_api',
         },
       },
       /index\.js loads before the player opens but names the YouTube API/,
     ],
     [
-      'a first chunk over its budget',
+      'the player in the app root, which loads beside the configuration',
       {
-        'assets/vendor.js': {
-          modules: ['node_modules/react/index.js'],
-          bytes: BUDGETS.firstChunkGzip,
-        },
+        'assets/app_root.js': { modules: ['src/app_root.tsx', 'src/screens/video_screen.tsx'] },
       },
-      /first chunk .* gzip > 80\.00 kB/,
+      /app_root\.js loads before the player opens but holds src\/screens\/video_screen\.tsx/,
+    ],
+    [
+      'React in the first chunk',
+      { 'assets/start.js': { modules: ['src/startup.ts', 'node_modules/react-dom/client.js'] } },
+      /the first chunk holds node_modules\/react-dom\/client\.js \(assets\/start\.js\)/,
+    ],
+    [
+      'a first chunk over its budget',
+      { 'assets/start.js': { modules: ['src/startup.ts'], bytes: BUDGETS.firstChunkGzip } },
+      /first chunk .* gzip > 60\.00 kB/,
+    ],
+    [
+      'a chunk of the app without its source map',
+      { 'assets/app_root.js': {} },
+      /app_root\.js has no source map/,
     ],
     [
       'all JavaScript over its budget',
@@ -119,8 +148,11 @@ describe('size budgets', () => {
     ],
   ])('fails on %s', (_name, changed, problem) => {
     const chunks = {
-      'assets/index.js': { modules: ['src/main.tsx'] },
-      'assets/vendor.js': { modules: ['node_modules/react/index.js'] },
+      'assets/index.js': { modules: ['src/main.ts'] },
+      'assets/start.js': { modules: ['src/startup.ts'] },
+      'assets/rolldown-runtime.js': {},
+      'assets/app_root.js': { modules: ['src/app_root.tsx'] },
+      'assets/vendor.js': { modules: ['node_modules/react-dom/index.js'] },
       'assets/app_shell.js': { modules: ['src/app_shell.tsx'] },
       'assets/video_screen.js': { modules: ['src/screens/video_screen.tsx'] },
       ...changed,
@@ -137,8 +169,11 @@ describe('size budgets', () => {
       dist(
         'no-player',
         {
-          'assets/index.js': { modules: ['src/main.tsx'] },
-          'assets/vendor.js': { modules: ['node_modules/react/index.js'] },
+          'assets/index.js': { modules: ['src/main.ts'] },
+          'assets/start.js': { modules: ['src/startup.ts'] },
+          'assets/rolldown-runtime.js': {},
+          'assets/app_root.js': { modules: ['src/app_root.tsx'] },
+          'assets/vendor.js': { modules: ['node_modules/react-dom/index.js'] },
           'assets/app_shell.js': { modules: ['src/app_shell.tsx', 'src/screens/video_screen.tsx'] },
         },
         { ...rest, 'src/app_shell.tsx': shell },

@@ -9,9 +9,7 @@ import { BAD_ADDRESS, pageOfLink, type PageAddress } from './ui/page_address';
 import { bindAddressBar, currentUrl, PageAddresses } from './ui/page_addresses';
 import { SplashScreen } from './screens/splash_screen';
 import { buildSettings } from './utilities/build_settings';
-
-// The rest of the app: its download starts once the page's own splash has been painted.
-export const loadShell = () => import('./app_shell');
+import { loadShell } from './chunks';
 
 type ShellModule = Awaited<ReturnType<typeof loadShell>>;
 type Shell = ReturnType<ShellModule['createShell']>;

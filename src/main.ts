@@ -1,0 +1,57 @@
+import { loadAppRoot, loadShell } from './chunks';
+import { createStartupFacilities } from './platform/startup';
+import { createWebFrameScheduler } from './platform/frames/web';
+import { loadConfiguration } from './startup';
+import { askForPersistentStorage, registerServiceWorker } from './service_worker_registration';
+import { framedByAnotherSite, refuseFraming } from './ui/frame_guard';
+import { rememberSplashLook } from './utilities/splash_look';
+import { strings } from './utilities/strings';
+
+// No React here: index.html has painted the splash, so this chunk only starts the requests,
+// and React with the app root downloads beside the configuration's round trips.
+
+async function main(): Promise<void> {
+  const appRoot = loadAppRoot();
+  // Awaited below; until then a failure must not count as unhandled.
+  appRoot.catch(() => {});
+  const frames = createWebFrameScheduler();
+  // The shell's download must not hold up the splash's frame, and its evaluation waits for the
+  // answers less when it has arrived before them.
+  frames.afterNextFrame(() => void loadShell().catch(() => {}));
+  const platform = createStartupFacilities();
+  const element = document.getElementById('root') as HTMLElement;
+  let source;
+  try {
+    source = await loadConfiguration(platform);
+  } catch (error) {
+    console.error('No configuration could be loaded:', error);
+    (await reactSide(appRoot, element)).showCannotStart(element);
+    return;
+  }
+  document.title = strings.appName;
+  if (source === 'service') rememberSplashLook();
+  const onHomeShown = () => {
+    registerServiceWorker();
+    void askForPersistentStorage();
+  };
+  (await reactSide(appRoot, element)).showApp(element, { platform, frames, onHomeShown });
+}
+
+/**
+ * The app root's module. When it cannot be loaded, the page's splash goes and the failure stays
+ * uncaught, so the page-wide handler (ui/global_error.ts) says the app stopped, with a way back.
+ */
+async function reactSide(
+  appRoot: ReturnType<typeof loadAppRoot>,
+  element: HTMLElement,
+): ReturnType<typeof loadAppRoot> {
+  try {
+    return await appRoot;
+  } catch (error) {
+    element.replaceChildren();
+    throw error;
+  }
+}
+
+if (framedByAnotherSite()) refuseFraming();
+else void main();
