@@ -1,7 +1,13 @@
 // The app's code beyond start-up, each part in a chunk of its own that start-up asks for.
 
-/** React and the app root with its splash screen: asked for as the page starts. */
+/**
+ * React and the app root with its splash screen: asked for as the page starts (and named for
+ * preloading in the built page, see vite.config.ts).
+ */
 export const loadAppRoot = () => import('./app_root');
 
-/** The rest of the app: its download starts once the page's own splash has been painted. */
+/**
+ * The rest of the app: asked for once the app's splash screen is drawn, so that React and the
+ * configuration have the connection to themselves until then.
+ */
 export const loadShell = () => import('./app_shell');

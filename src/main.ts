@@ -1,4 +1,4 @@
-import { loadAppRoot, loadShell } from './chunks';
+import { loadAppRoot } from './chunks';
 import { createStartupFacilities } from './platform/startup';
 import { createWebFrameScheduler } from './platform/frames/web';
 import { loadConfiguration } from './startup';
@@ -7,17 +7,14 @@ import { framedByAnotherSite, refuseFraming } from './ui/frame_guard';
 import { rememberSplashLook } from './utilities/splash_look';
 import { strings } from './utilities/strings';
 
-// No React here: index.html has painted the splash, so this chunk only starts the requests,
-// and React with the app root downloads beside the configuration's round trips.
+// No React here: index.html has painted the splash, so this chunk only starts the requests;
+// React and the app root download beside it and the configuration's round trips.
 
 async function main(): Promise<void> {
   const appRoot = loadAppRoot();
   // Awaited below; until then a failure must not count as unhandled.
   appRoot.catch(() => {});
   const frames = createWebFrameScheduler();
-  // The shell's download must not hold up the splash's frame, and its evaluation waits for the
-  // answers less when it has arrived before them.
-  frames.afterNextFrame(() => void loadShell().catch(() => {}));
   const platform = createStartupFacilities();
   const element = document.getElementById('root') as HTMLElement;
   let source;
