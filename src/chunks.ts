@@ -6,8 +6,5 @@
  */
 export const loadAppRoot = () => import('./app_root');
 
-/**
- * The rest of the app: asked for once the app's splash screen is drawn, so that React and the
- * configuration have the connection to themselves until then.
- */
+/** The rest of the app: asked for once the page's own splash has been painted. */
 export const loadShell = () => import('./app_shell');

@@ -1,4 +1,4 @@
-import { loadAppRoot } from './chunks';
+import { loadAppRoot, loadShell } from './chunks';
 import { createStartupFacilities } from './platform/startup';
 import { createWebFrameScheduler } from './platform/frames/web';
 import { loadConfiguration } from './startup';
@@ -15,6 +15,9 @@ async function main(): Promise<void> {
   // Awaited below; until then a failure must not count as unhandled.
   appRoot.catch(() => {});
   const frames = createWebFrameScheduler();
+  // After the page's first frame, so the splash is never held up by it; early, so that a
+  // connection lost during the splash does not cost the home.
+  frames.afterNextFrame(() => void loadShell().catch(() => {}));
   const platform = createStartupFacilities();
   const element = document.getElementById('root') as HTMLElement;
   let source;
