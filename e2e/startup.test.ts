@@ -1,7 +1,15 @@
+import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { passEntryAd } from './home_support';
 
 const SPLASH_NAME = 'Demo Catalogue';
+
+/** Every request to the content service, mirror and primary, fails as if offline. */
+async function cutOffService(page: Page, demo: { primaryOrigin: string; mirrorOrigin: string }) {
+  for (const origin of [demo.primaryOrigin, demo.mirrorOrigin]) {
+    await page.route(`${origin}/**`, (route) => route.abort('internetdisconnected'));
+  }
+}
 
 test.describe('start-up', () => {
   // The entry ad would cover the home screen; its own journeys are elsewhere.
@@ -116,10 +124,7 @@ test.describe('start-up', () => {
     demo,
   }) => {
     // The app's own files load; the content service cannot be reached.
-    const block = (route: { abort: (code: string) => Promise<void> }) =>
-      route.abort('internetdisconnected');
-    await page.route(`${demo.primaryOrigin}/**`, block);
-    await page.route(`${demo.mirrorOrigin}/**`, block);
+    await cutOffService(page, demo);
     await openApp(page);
     // Offline once the app has read its asset copy (no service worker caches it in this test).
     await expect(
@@ -160,11 +165,10 @@ test.describe('start-up', () => {
     page,
     demo,
   }) => {
-    const block = (route: { abort: (code: string) => Promise<void> }) =>
-      route.abort('internetdisconnected');
-    await page.route(`${demo.primaryOrigin}/**`, block);
-    await page.route(`${demo.mirrorOrigin}/**`, block);
-    await page.route(/\/assets\/cfg\/config\.json$/, block);
+    await cutOffService(page, demo);
+    await page.route(/\/assets\/cfg\/config\.json$/, (route) =>
+      route.abort('internetdisconnected'),
+    );
     await openApp(page);
     await expect(page.getByRole('alert')).toHaveText(
       /^The app cannot start: its configuration could not be loaded\./,
