@@ -10,15 +10,16 @@
 //                      empty lists and again with 5,000 favourite and 5,000 watched entries stored
 //
 //   node scripts/startup_bench.mjs [--runs N]   (default 5)
-import { join } from 'node:path';
-
 // watchMarks runs in the page, where these are defined.
 /* global window, document, requestAnimationFrame, innerHeight, innerWidth, HTMLElement */
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-
-import { PROJECT_ROOT } from '../demo/env.mjs';
-import { CHROMIUM_MISSING, findChromium } from './find_chromium.mjs';
+import {
+  buildBaselinePage,
+  CPU_SLOWDOWN,
+  launchChromium,
+  phonePage,
+  setScenario,
+  shownMs as shown,
+} from './bench_support.mjs';
 import { median, runsFromArguments, withProductionPreview } from './production_preview.mjs';
 
 /** DevTools' Slow 4G, as Lighthouse's mobile preset simulates it. */
@@ -28,7 +29,6 @@ const SLOW_4G = {
   downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
   uploadThroughput: (750 * 1024 * 0.9) / 8,
 };
-const CPU_SLOWDOWN = 4;
 const GIVE_UP_MS = 60_000;
 
 /**
@@ -130,19 +130,8 @@ function storedLists(count) {
  * @param {Record<string, string>} [stored] localStorage before the page's scripts run
  */
 async function coldStart(browser, url, wanted, stored) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 1.75,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const { context, page } = await phonePage(browser, { network: SLOW_4G, cacheDisabled: true });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (stored) {
       await page.addInitScript((items) => {
         for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
@@ -169,20 +158,6 @@ async function coldStart(browser, url, wanted, stored) {
   }
 }
 
-/** The minimal page, built into the app's build so the same preview serves it. @param {string} outDir */
-async function addMinimalPage(outDir) {
-  await build({
-    configFile: false,
-    root: join(PROJECT_ROOT, 'scripts', 'minimal_splash'),
-    base: './',
-    logLevel: 'warn',
-    build: { outDir: join(outDir, '__minimal'), emptyOutDir: true },
-  });
-}
-
-/** @param {number | undefined} ms */
-const shown = (ms) => (ms === undefined ? '—' : `${Math.round(ms).toLocaleString('en-US')} ms`);
-
 /** The tasks over the 100 ms budget, as "at +start: duration", in order. @param {[number, number][]} tasks */
 const overBudget = (tasks) =>
   tasks
@@ -191,22 +166,13 @@ const overBudget = (tasks) =>
     .join(', ') || 'none';
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error(CHROMIUM_MISSING);
-    process.exit(1);
-  }
   const runs = runsFromArguments(5);
   await withProductionPreview(
     'startup-bench',
     async ({ url, serviceOrigin }) => {
       // No house ad: the entry ad would cover the home whose drawing is measured.
-      await fetch(`${serviceOrigin}/__demo/scenario`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ entryExit: 'empty' }),
-      });
-      const browser = await chromium.launch({ executablePath });
+      await setScenario(serviceOrigin, { entryExit: 'empty' });
+      const browser = await launchChromium();
       /** @type {{ firstPaint: number[], homeHeading: number[], sectionsComplete: number[], longestTask: number[] }} */
       const app = { firstPaint: [], homeHeading: [], sectionsComplete: [], longestTask: [] };
       /** @type {number[]} */
@@ -254,7 +220,7 @@ async function main() {
         `  longest task on the home, 5,000 + 5,000 stored  ${shown(median(longestStored))}`,
       );
     },
-    { afterBuild: addMinimalPage },
+    { afterBuild: (outDir) => buildBaselinePage('minimal_splash', outDir, '__minimal') },
   );
 }
 

@@ -1,0 +1,254 @@
+// The list bench: the production build's list screen in Chromium with the CPU slowed 4x, beside
+// a bare TanStack Virtual list of the same rows (scripts/bare_list) served by the same preview
+// in the same run, for the 2,000-video playlist and a 10,000-video one. Prints, for each:
+//
+//   scroll   time per 1,000 px step (scrolled to the frame that shows it), the share of frames
+//            within 20 ms and the longest gap between frames, over the steps back to back
+//   search   keystroke to the next painted frame (the Event Timing API's duration; entries
+//            under 16 ms are not reported, so 16 is "at most 16"), median and worst of a word
+//
+//   node scripts/list_bench.mjs [--runs N] [--steps N] [--profile]   (defaults 3, 40)
+//
+// --profile prints the functions with the most self time during the app's scroll.
+/* global window, document, requestAnimationFrame */
+import { loadEnv } from 'vite';
+
+import { PROJECT_ROOT } from '../demo/env.mjs';
+import {
+  buildBaselinePage,
+  CPU_SLOWDOWN,
+  launchChromium,
+  phonePage,
+  setScenario,
+  shownMs,
+} from './bench_support.mjs';
+import { median, runsFromArguments, withProductionPreview } from './production_preview.mjs';
+
+const PLAYLIST_ID = '1004';
+const STEP_PX = 1000;
+const WORD = 'no. 12';
+const GIVE_UP_MS = 120_000;
+
+/** @param {string} name @param {number} fallback */
+function numberArgument(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? Math.max(1, Number(process.argv[at + 1]) || fallback) : fallback;
+}
+
+/**
+ * Runs in the page: scrolls the shown list `steps` times by `px`, each step as soon as the last
+ * one's frame is drawn, and notes every frame meanwhile.
+ * @param {{ steps: number, px: number }} options
+ */
+async function scrollSteps({ steps, px }) {
+  const list = [...document.querySelectorAll('[role="list"]')].find(
+    (element) => !element.closest('[aria-hidden="true"]'),
+  );
+  const scroller = list?.parentElement;
+  if (!scroller) throw new Error('no list on the page');
+  /** @type {number[]} */
+  const frames = [];
+  let running = true;
+  /** @param {number} time */
+  const tick = (time) => {
+    frames.push(time);
+    if (running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  /** The frame after this one has been handed over, so the one showing the change is drawn. */
+  const drawn = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await drawn();
+  /** @type {number[]} */
+  const stepTimes = [];
+  for (let step = 0; step < steps; step++) {
+    const start = performance.now();
+    scroller.scrollTop += px;
+    await drawn();
+    stepTimes.push(performance.now() - start);
+  }
+  running = false;
+  const gaps = frames.slice(1).map((time, i) => time - (frames[i] ?? time));
+  return {
+    perStep: stepTimes.reduce((a, b) => a + b, 0) / stepTimes.length,
+    within20: gaps.filter((gap) => gap <= 20).length / Math.max(1, gaps.length),
+    longestGap: Math.max(0, ...gaps),
+  };
+}
+
+/** Runs in the page before its scripts: keeps the Event Timing entries of key presses. */
+function watchKeys() {
+  /** @type {{ name: string, startTime: number, duration: number }[]} */
+  const entries = [];
+  Object.assign(window, { __keyEntries: entries });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (['keydown', 'keypress', 'input', 'keyup'].includes(entry.name)) entries.push(entry);
+    }
+    // @ts-expect-error durationThreshold is an Event Timing option
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+}
+
+/**
+ * Types WORD into the open search box a key at a time; per key, the longest Event Timing
+ * duration of its events (16 when none reached the threshold).
+ * @param {import('@playwright/test').Page} page
+ */
+async function typeWord(page) {
+  /** @type {number[]} */
+  const times = [];
+  for (const key of WORD) {
+    const since = await page.evaluate(() => performance.now());
+    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    // A typist's pace; the deferred redraw of the rows may run meanwhile.
+    await page.waitForTimeout(400);
+    const longest = await page.evaluate(
+      (from) =>
+        Math.max(
+          16,
+          .../** @type {any} */ (window).__keyEntries
+            .filter((/** @type {any} */ entry) => entry.startTime >= from)
+            .map((/** @type {any} */ entry) => entry.duration),
+        ),
+      since,
+    );
+    times.push(longest);
+  }
+  return times;
+}
+
+/**
+ * One measured visit of a list page: its scroll, then its search.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ url: string, count: number, app: boolean, steps: number, profile: boolean }} options
+ */
+async function visit(browser, { url, count, app, steps, profile }) {
+  const { context, page, cdp } = await phonePage(browser);
+  try {
+    await page.addInitScript(watchKeys);
+    await page.goto(url);
+    await page
+      .getByText(`${count} videos found`)
+      .waitFor({ state: 'visible', timeout: GIVE_UP_MS });
+    await page.getByRole('listitem').first().waitFor({ timeout: GIVE_UP_MS });
+    // Settle: pictures of the first rows, the banner, the first frames.
+    await page.waitForTimeout(1000);
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const scroll = await page.evaluate(scrollSteps, { steps, px: STEP_PX });
+    if (profile) printProfile((await cdp.send('Profiler.stop')).profile);
+    await page.evaluate(() => {
+      const list = document.querySelector('[role="list"]')?.parentElement;
+      if (list) list.scrollTop = 0;
+    });
+    if (app) await page.getByRole('button', { name: 'Search', exact: true }).first().click();
+    await page.getByRole('textbox', { name: 'Search...' }).first().focus();
+    await page.waitForTimeout(500);
+    const keys = await typeWord(page);
+    return { ...scroll, keyMedian: median(keys), keyWorst: Math.max(...keys) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** @param {any} profile */
+function printProfile(profile) {
+  /** @type {Map<number, any>} */
+  const nodes = new Map(profile.nodes.map((/** @type {any} */ node) => [node.id, node]));
+  /** @type {Map<string, number>} */
+  const self = new Map();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const frame = nodes.get(samples[i])?.callFrame;
+    if (!frame) continue;
+    const file = frame.url.split('/').pop() || '';
+    const name = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + (deltas[i] ?? 0) / 1000);
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  console.log('  self time during the scroll, top 20:');
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+    console.log(
+      `    ${shownMs(ms).padStart(9)} ${((100 * ms) / total).toFixed(1).padStart(5)} %  ${name}`,
+    );
+  }
+}
+
+/** @param {number} value */
+const percent = (value) => `${(value * 100).toFixed(1)} %`;
+/** @param {number} app @param {number} bare */
+const ratio = (app, bare) => (bare > 0 ? `${(app / bare).toFixed(2)}x` : '—');
+
+async function main() {
+  const runs = runsFromArguments(3);
+  const steps = numberArgument('--steps', 40);
+  const profile = process.argv.includes('--profile');
+  const { APP_ID } = loadEnv('production', PROJECT_ROOT, 'APP_');
+  await withProductionPreview(
+    'list-bench',
+    async ({ url, serviceOrigin }) => {
+      // Nothing may cover the list: no entry ad; no interstitial (no ad preview in this build).
+      await setScenario(serviceOrigin, { entryExit: 'empty' });
+      const videos = `${serviceOrigin}/api/v1/applications/${APP_ID}/${PLAYLIST_ID}`;
+      const browser = await launchChromium();
+      try {
+        for (const count of [2000, 10_000]) {
+          await setScenario(serviceOrigin, {
+            playlistVideos: count === 2000 ? {} : { [PLAYLIST_ID]: count },
+          });
+          /** @type {Record<'app' | 'bare', Record<string, number[]>>} */
+          const figures = { app: {}, bare: {} };
+          for (let run = 1; run <= runs; run++) {
+            for (const side of /** @type {const} */ (['bare', 'app'])) {
+              const seen = await visit(browser, {
+                url:
+                  side === 'app'
+                    ? `${url}?playlist=${PLAYLIST_ID}`
+                    : `${url}__bare_list/?videos=${encodeURIComponent(videos)}`,
+                count,
+                app: side === 'app',
+                steps,
+                profile: profile && side === 'app' && run === 1,
+              });
+              for (const [name, value] of Object.entries(seen)) {
+                (figures[side][name] ??= []).push(value);
+              }
+            }
+            console.log(`${count} videos, run ${run}/${runs} done`);
+          }
+          const at = (/** @type {'app' | 'bare'} */ side, /** @type {string} */ name) =>
+            median(figures[side][name] ?? []);
+          console.log(
+            `List of ${count.toLocaleString('en-US')} videos at CPU ${CPU_SLOWDOWN}x, median of ${runs} runs:`,
+          );
+          console.log('                              app       bare list   ratio');
+          /** @type {[string, string, (value: number) => string, boolean][]} */
+          const lines = [
+            ['scroll, per 1,000 px step', 'perStep', shownMs, true],
+            ['scroll, frames within 20 ms', 'within20', percent, false],
+            ['scroll, longest frame gap', 'longestGap', shownMs, true],
+            ['search, keystroke to frame', 'keyMedian', shownMs, true],
+            ['search, worst keystroke', 'keyWorst', shownMs, true],
+          ];
+          for (const [label, name, show, withRatio] of lines) {
+            const app = at('app', name);
+            const bare = at('bare', name);
+            console.log(
+              `  ${label.padEnd(28)}${show(app).padStart(9)}   ${show(bare).padStart(9)}   ${withRatio ? ratio(app, bare) : ''}`,
+            );
+          }
+        }
+      } finally {
+        await browser.close();
+      }
+    },
+    {
+      afterBuild: (outDir) => buildBaselinePage('bare_list', outDir, '__bare_list'),
+      env: { APP_AD_PREVIEW: '0' },
+    },
+  );
+}
+
+await main();
