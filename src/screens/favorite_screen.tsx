@@ -2,11 +2,17 @@ import type { ReactNode } from 'react';
 import type { Video } from '../models/video';
 import { useAppServices } from '../services/app_services';
 import { useScreenState } from '../ui/use_screen_state';
-import { VideoRow } from '../ui/video_row';
+import type { VideoRowActions } from '../ui/video_row';
 import { ListTabFrame, StoredListTabState, videoTabDeps } from './list_tab';
 
 /** The favourite tab: the stored favourite list, searchable, each entry removable. */
 export class _FavoriteViewState extends StoredListTabState {
+  readonly rowVariant = 'favorite' as const;
+  readonly rowActions: VideoRowActions = {
+    open: (video, position) => void this.videoTapped(video, position),
+    heart: (video) => this.removeFromFavoritePressed(video),
+  };
+
   /** True until the first load has finished; never true again. */
   isLoading = true;
 
@@ -40,17 +46,6 @@ export class _FavoriteViewState extends StoredListTabState {
     void this.getFavList();
     this.closeDialogFor(video);
   }
-
-  _buildVideo(video: Video, position: number): ReactNode {
-    return (
-      <VideoRow
-        video={video}
-        variant="favorite"
-        onTap={() => void this.videoTapped(video, position)}
-        onHeart={() => this.removeFromFavoritePressed(video)}
-      />
-    );
-  }
 }
 
 export function FavoriteView(): ReactNode {
@@ -62,7 +57,6 @@ export function FavoriteView(): ReactNode {
       state={state}
       countText={`${count} Favorite Videos Found`}
       body={count > 0 ? 'list' : state.isLoading ? 'progress' : 'empty'}
-      renderRow={(video, position) => state._buildVideo(video, position)}
       dialogTitle="Remove from Favorite list"
       onConfirmRemoval={() => void state.confirmRemoval()}
       label="My Favorite List"

@@ -1,4 +1,4 @@
-import { createContext, useContext, useId, type ReactNode } from 'react';
+import { createContext, useContext, useDeferredValue, useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,7 +18,7 @@ import { listScreenPacingCheck, loadInterstitial } from '../services/interstitia
 import { AnimatedSearchField, SearchController } from '../ui/animated_search_field';
 import { useWillPop } from '../ui/navigator';
 import { ScreenState } from '../ui/screen_state';
-import { VideoRowList } from '../ui/video_row';
+import { VideoRowList, type VideoRowActions, type VideoRowVariant } from '../ui/video_row';
 
 /** What every tab of the list screen works with. */
 export interface VideoTabDeps {
@@ -65,6 +65,11 @@ export abstract class VideoTabState extends ScreenState {
   constructor(protected readonly deps: VideoTabDeps) {
     super();
   }
+
+  /** Which badges the tab's rows carry. */
+  abstract readonly rowVariant: VideoRowVariant;
+  /** What the rows' taps do: one object for every row and redraw, so unchanged rows stay. */
+  abstract readonly rowActions: VideoRowActions;
 
   abstract filterVideos(): void;
 
@@ -214,7 +219,6 @@ export interface ListTabFrameProps {
   body: 'list' | 'progress' | 'empty' | 'failed';
   /** "Try again" of a failed load. */
   onRetry?: () => void;
-  renderRow: (video: Video, index: number) => ReactNode;
   dialogTitle: string;
   onConfirmRemoval: () => void;
   label: string;
@@ -230,7 +234,6 @@ export function ListTabFrame({
   countText,
   body,
   onRetry,
-  renderRow,
   dialogTitle,
   onConfirmRemoval,
   label,
@@ -238,6 +241,8 @@ export function ListTabFrame({
   const chrome = useContext(ListChromeContext);
   const dialogTitleId = useId();
   const dialogOpen = state.pendingRemoval !== null;
+  // A keystroke paints the field and the count at once; the rows follow when there is time.
+  const shownRows = useDeferredValue(state.shownVideos);
   // The back action closes an open dialog before it may close the page.
   useWillPop(() => {
     state.cancelRemoval();
@@ -286,8 +291,9 @@ export function ListTabFrame({
       </Box>
       {body === 'list' ? (
         <VideoRowList
-          videos={state.shownVideos}
-          renderRow={renderRow}
+          videos={shownRows}
+          variant={state.rowVariant}
+          actions={state.rowActions}
           paddingStart={chrome.barHeight + HEADER_HEIGHT}
           paddingEnd={BANNER_ROOM}
           onScroll={chrome.reportScroll}

@@ -7,7 +7,7 @@ import type { AppController, PlaylistLoad } from '../services/appcontroller';
 import { useAppServices, type AppServices } from '../services/app_services';
 import { loadInterstitial } from '../services/interstitial_pacing';
 import { useScreenState } from '../ui/use_screen_state';
-import { VideoRow } from '../ui/video_row';
+import type { VideoRowActions } from '../ui/video_row';
 import {
   filterVideos,
   ListTabFrame,
@@ -60,6 +60,13 @@ function fillOnce(playList: VideoPlayList, deps: PlayListDeps): Promise<Playlist
 
 /** The playlist tab: the record's videos, fetched on its first opening and kept with it. */
 export class _PlayListState extends VideoTabState {
+  readonly rowVariant = 'playlist' as const;
+  readonly rowActions: VideoRowActions = {
+    open: (video, position) => this.videoTapped(video, position),
+    heart: (video) => void this.favoriteButtonPressed(video),
+    watched: (video) => this.removeFromWatchListPressed(video),
+  };
+
   /** True until the first load has ended: only then may an empty list mean "none". */
   isLoading = true;
   /** The load broke off with nothing to show: not the same as an empty playlist. */
@@ -153,18 +160,6 @@ export class _PlayListState extends VideoTabState {
     this.refreshUI();
     void closed.then(() => this.refreshUI());
   }
-
-  _buildVideo(video: Video, position: number): ReactNode {
-    return (
-      <VideoRow
-        video={video}
-        variant="playlist"
-        onTap={() => this.videoTapped(video, position)}
-        onHeart={() => void this.favoriteButtonPressed(video)}
-        onWatched={() => this.removeFromWatchListPressed(video)}
-      />
-    );
-  }
 }
 
 export function PlayList({ playList }: { playList: VideoPlayList }): ReactNode {
@@ -179,7 +174,6 @@ export function PlayList({ playList }: { playList: VideoPlayList }): ReactNode {
         count > 0 ? 'list' : state.isLoading ? 'progress' : state.loadFailed ? 'failed' : 'empty'
       }
       onRetry={() => state.retry()}
-      renderRow={(video, position) => state._buildVideo(video, position)}
       dialogTitle="Remove from Watch List"
       onConfirmRemoval={() => void state.confirmRemoval()}
       label={playList.title}

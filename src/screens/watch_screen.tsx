@@ -2,11 +2,17 @@ import type { ReactNode } from 'react';
 import type { Video } from '../models/video';
 import { useAppServices } from '../services/app_services';
 import { useScreenState } from '../ui/use_screen_state';
-import { VideoRow } from '../ui/video_row';
+import type { VideoRowActions } from '../ui/video_row';
 import { ListTabFrame, StoredListTabState, videoTabDeps } from './list_tab';
 
 /** The watched tab: the stored watched list, searchable, each entry removable. */
 export class _WatchViewState extends StoredListTabState {
+  readonly rowVariant = 'watched' as const;
+  readonly rowActions: VideoRowActions = {
+    open: (video, position) => void this.videoTapped(video, position),
+    watched: (video) => this.removeFromWatchListPressed(video),
+  };
+
   getWatchList(): Promise<void> {
     return this.loadFrom(() => this.deps.lists.getAllWatchList());
   }
@@ -27,17 +33,6 @@ export class _WatchViewState extends StoredListTabState {
     void this.getWatchList();
     this.closeDialogFor(video);
   }
-
-  _buildVideo(video: Video, position: number): ReactNode {
-    return (
-      <VideoRow
-        video={video}
-        variant="watched"
-        onTap={() => void this.videoTapped(video, position)}
-        onWatched={() => this.removeFromWatchListPressed(video)}
-      />
-    );
-  }
 }
 
 export function WatchView(): ReactNode {
@@ -49,7 +44,6 @@ export function WatchView(): ReactNode {
       state={state}
       countText={`${count} Watched Videos Found`}
       body={count > 0 ? 'list' : 'empty'}
-      renderRow={(video, position) => state._buildVideo(video, position)}
       dialogTitle="Remove from Watch List"
       onConfirmRemoval={() => void state.confirmRemoval()}
       label="My Watch List"

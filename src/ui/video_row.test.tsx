@@ -1,18 +1,37 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { VideoRow, type VideoRowVariant } from './video_row';
+import type { Video } from '../models/video';
 import { makeVideo } from '../test_support';
 
+function row(
+  video: Video,
+  variant: VideoRowVariant,
+  actions: Parameters<typeof VideoRow>[0]['actions'],
+) {
+  return (
+    <VideoRow
+      video={video}
+      position={4}
+      variant={variant}
+      isFavorite={video.isFavorite}
+      isWatched={video.isWatched}
+      progress={undefined}
+      actions={actions}
+    />
+  );
+}
+
 function renderRow(variant: VideoRowVariant, fields: Parameters<typeof makeVideo>[1] = {}) {
-  const handlers = { onTap: vi.fn(), onHeart: vi.fn(), onWatched: vi.fn() };
+  const actions = { open: vi.fn(), heart: vi.fn(), watched: vi.fn() };
   const video = makeVideo('a', { title: 'Sunrise', ...fields });
-  const view = render(<VideoRow video={video} variant={variant} {...handlers} />);
+  const view = render(row(video, variant, actions));
   const badges = () =>
     within(view.container)
       .queryAllByRole('button')
       .map((b) => b.getAttribute('aria-label'))
       .filter((name) => name !== null);
-  return { ...handlers, video, view, badges };
+  return { ...actions, actions, video, view, badges };
 }
 
 describe('counters', () => {
@@ -48,29 +67,31 @@ describe('badges', () => {
   });
 
   it('a badge tap does only its own action, never the card tap', () => {
-    const row = renderRow('playlist', { isWatched: true });
+    const shown = renderRow('playlist', { isWatched: true });
     fireEvent.click(screen.getByRole('button', { name: 'Add to favorites' }));
     fireEvent.click(screen.getByRole('button', { name: 'Remove from watch list' }));
-    expect(row.onHeart).toHaveBeenCalledTimes(1);
-    expect(row.onWatched).toHaveBeenCalledTimes(1);
-    expect(row.onTap).not.toHaveBeenCalled();
+    expect(shown.heart).toHaveBeenCalledExactlyOnceWith(shown.video);
+    expect(shown.watched).toHaveBeenCalledExactlyOnceWith(shown.video);
+    expect(shown.open).not.toHaveBeenCalled();
   });
 
-  it('the heart follows the record at the next redraw', () => {
-    const row = renderRow('playlist');
-    row.video.isFavorite = true;
-    row.video.isWatched = true;
-    row.view.rerender(<VideoRow video={row.video} variant="playlist" onTap={row.onTap} />);
-    expect(row.badges()).toEqual(['Remove from favorites', 'Remove from watch list']);
+  it('the badges follow the record changed in place at the next redraw', () => {
+    const shown = renderRow('playlist');
+    shown.video.isFavorite = true;
+    shown.video.isWatched = true;
+    // The same record and actions: only the flags tell the memo the row changed.
+    shown.view.rerender(row(shown.video, 'playlist', shown.actions));
+    expect(shown.badges()).toEqual(['Remove from favorites', 'Remove from watch list']);
   });
 });
 
 describe('card', () => {
   it('a tap anywhere on the card, or on its title button, opens it once', () => {
-    const row = renderRow('watched');
+    const shown = renderRow('watched');
     fireEvent.click(screen.getByText('1 views'));
     fireEvent.click(screen.getByRole('button', { name: 'Sunrise' }));
-    expect(row.onTap).toHaveBeenCalledTimes(2);
+    expect(shown.open).toHaveBeenCalledTimes(2);
+    expect(shown.open).toHaveBeenCalledWith(shown.video, 4);
   });
 
   it.each([

@@ -16,11 +16,15 @@ const NONE: WatchProgressSource = {
   getSnapshot: () => 0,
 };
 
-/** A thin bar along the thumbnail's bottom edge: how much of the video was watched. */
-export function WatchProgress({ videoId }: { videoId: string }): ReactNode {
+/** The positions, with a redraw of the caller whenever one of them changes. */
+export function useWatchProgress(): WatchProgressSource {
   const source = useContext(WatchProgressContext) ?? NONE;
   useSyncExternalStore(source.subscribe, source.getSnapshot);
-  const fraction = source.watchedFraction(videoId);
+  return source;
+}
+
+/** A thin bar along the thumbnail's bottom edge: how much of the video was watched. */
+export function WatchProgressBar({ fraction }: { fraction: number | undefined }): ReactNode {
   if (fraction === undefined) return null;
   const percent = Math.round(fraction * 100);
   return (
@@ -33,4 +37,9 @@ export function WatchProgress({ videoId }: { videoId: string }): ReactNode {
       sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 }}
     />
   );
+}
+
+/** The bar for one video, following its position. */
+export function WatchProgress({ videoId }: { videoId: string }): ReactNode {
+  return <WatchProgressBar fraction={useWatchProgress().watchedFraction(videoId)} />;
 }
