@@ -7,10 +7,18 @@
 //   search   keystroke to the next painted frame (the Event Timing API's duration; entries
 //            under 16 ms are not reported, so 16 is "at most 16"), median and worst of a word
 //
+//   heap     the heap after garbage collection, grown over 60 visits of the player (opened from
+//            a list and closed) and over 60 visits of the list screen (opened from the home and
+//            closed), after 5 of each to warm up; the aim is flat (within 100 KB)
+//
 //   node scripts/list_bench.mjs [--runs N] [--steps N] [--profile]   (defaults 3, 40)
 //
-// --profile prints the functions with the most self time during the app's scroll.
+// --profile prints the functions with the most self time during the app's scroll, and the main
+// thread's work by kind; --heap-only measures only the heap.
 /* global window, document, requestAnimationFrame */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { loadEnv } from 'vite';
 
 import { PROJECT_ROOT } from '../demo/env.mjs';
@@ -136,8 +144,12 @@ async function visit(browser, { url, count, app, steps, profile }) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
+    if (profile) await browser.startTracing(page, { categories: ['devtools.timeline'] });
     const scroll = await page.evaluate(scrollSteps, { steps, px: STEP_PX });
-    if (profile) printProfile((await cdp.send('Profiler.stop')).profile);
+    if (profile) {
+      printProfile((await cdp.send('Profiler.stop')).profile);
+      printTrace(JSON.parse((await browser.stopTracing()).toString('utf8')));
+    }
     await page.evaluate(() => {
       const list = document.querySelector('[role="list"]')?.parentElement;
       if (list) list.scrollTop = 0;
@@ -176,6 +188,103 @@ function printProfile(profile) {
   }
 }
 
+const VISITS = 60;
+const WARM_UP = 5;
+const SMALL_PLAYLIST = 'Morning Routines';
+
+/** The journeys' stand-in for the YouTube IFrame API script, read from the one copy they use. */
+function youTubeStandIn() {
+  const source = readFileSync(join(PROJECT_ROOT, 'e2e', 'youtube_stand_in.ts'), 'utf8');
+  const body = /IFRAME_API_STUB = `([^`]*)`/.exec(source)?.[1];
+  if (body === undefined) throw new Error('e2e/youtube_stand_in.ts has no IFRAME_API_STUB');
+  return body;
+}
+
+/**
+ * The heap's growth over VISITS visits of the player and of the list screen, after garbage
+ * collection; the CPU runs at full speed here, as time is not measured.
+ * @param {import('@playwright/test').Browser} browser @param {string} url
+ */
+async function heapGrowth(browser, url) {
+  const { context, page, cdp } = await phonePage(browser);
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const stub = youTubeStandIn();
+    await page.route('https://www.youtube.com/iframe_api', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: stub }),
+    );
+    const heap = async () => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const home = page.getByRole('heading', { name: 'PLAYLIST' });
+    const listTitle = page.getByRole('heading', { name: SMALL_PLAYLIST, level: 1 });
+    const firstRow = page.getByRole('tabpanel').getByRole('article').first();
+    const player = page.locator('iframe[title="YouTube player stand-in"]');
+    const back = () => page.evaluate(() => window.history.back());
+    const listVisit = async () => {
+      await page
+        .getByRole('region', { name: 'PLAYLIST' })
+        .getByRole('button', { name: SMALL_PLAYLIST })
+        .click();
+      await firstRow.waitFor();
+      await back();
+      await listTitle.waitFor({ state: 'detached' });
+      await home.waitFor();
+    };
+    const playerVisit = async () => {
+      await firstRow.click();
+      await player.waitFor();
+      await back();
+      await player.waitFor({ state: 'detached' });
+      await firstRow.waitFor();
+    };
+    /** @param {() => Promise<void>} visit */
+    const grown = async (visit) => {
+      for (let i = 0; i < WARM_UP; i++) await visit();
+      const before = await heap();
+      for (let i = 0; i < VISITS; i++) await visit();
+      return (await heap()) - before;
+    };
+    await page.goto(url);
+    await home.waitFor({ timeout: GIVE_UP_MS });
+    const list = await grown(listVisit);
+    await page
+      .getByRole('region', { name: 'PLAYLIST' })
+      .getByRole('button', { name: SMALL_PLAYLIST })
+      .click();
+    await firstRow.waitFor();
+    const played = await grown(playerVisit);
+    return { list, played };
+  } finally {
+    await context.close();
+  }
+}
+
+/** @param {number} bytes */
+const kilobytes = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/**
+ * The main thread's work during the scroll by kind (script, style, layout, paint...); nested
+ * kinds count inside their parents too.
+ * @param {{ traceEvents: any[] }} trace
+ */
+function printTrace(trace) {
+  const main = trace.traceEvents.find(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  /** @type {Map<string, number>} */
+  const total = new Map();
+  for (const event of trace.traceEvents) {
+    if (event.ph !== 'X' || event.tid !== main?.tid || event.pid !== main?.pid) continue;
+    total.set(event.name, (total.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+  }
+  console.log('  main-thread work during the scroll by kind, top 12:');
+  for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
+    console.log(`    ${shownMs(ms).padStart(9)}  ${name}`);
+  }
+}
+
 /** @param {number} value */
 const percent = (value) => `${(value * 100).toFixed(1)} %`;
 /** @param {number} app @param {number} bare */
@@ -194,7 +303,8 @@ async function main() {
       const videos = `${serviceOrigin}/api/v1/applications/${APP_ID}/${PLAYLIST_ID}`;
       const browser = await launchChromium();
       try {
-        for (const count of [2000, 10_000]) {
+        const only = process.argv.includes('--heap-only');
+        for (const count of only ? [] : [2000, 10_000]) {
           await setScenario(serviceOrigin, {
             playlistVideos: count === 2000 ? {} : { [PLAYLIST_ID]: count },
           });
@@ -240,6 +350,16 @@ async function main() {
             );
           }
         }
+        const heap = await heapGrowth(browser, url);
+        console.log(
+          `Heap after garbage collection, grown over ${VISITS} visits (aim: within 100 KB):`,
+        );
+        console.log(
+          `  player    ${kilobytes(heap.played).padStart(10)}  (${kilobytes(heap.played / VISITS)} a visit)`,
+        );
+        console.log(
+          `  list      ${kilobytes(heap.list).padStart(10)}  (${kilobytes(heap.list / VISITS)} a visit)`,
+        );
       } finally {
         await browser.close();
       }

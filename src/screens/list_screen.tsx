@@ -150,8 +150,16 @@ export class FloatingBar implements ListChrome {
 
   private apply(snap: boolean): void {
     if (!this.element) return;
-    this.element.dataset['snap'] = String(snap);
-    this.element.style.setProperty(BAR_OFFSET_VAR, `${this.offset}px`);
+    const value = `${this.offset}px`;
+    if (this.element.dataset['snap'] !== String(snap)) this.element.dataset['snap'] = String(snap);
+    // The bars carry the value themselves while it moves: set on the page, it would restyle
+    // every row at every scroll event. At rest the page has it too, for a tab built later.
+    for (const follower of this.element.querySelectorAll<HTMLElement>('.list-bar-follower')) {
+      follower.style.setProperty(BAR_OFFSET_VAR, value);
+    }
+    if (snap || this.offset === 0 || this.offset === BAR_HEIGHT) {
+      this.element.style.setProperty(BAR_OFFSET_VAR, value);
+    }
   }
 }
 
