@@ -217,6 +217,11 @@ async function heapGrowth(browser, url) {
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
+    // Style rules stay once inserted: a count that grows with the visits is a leak too.
+    const rules = () =>
+      page.evaluate(() =>
+        [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0),
+      );
     const home = page.getByRole('heading', { name: 'PLAYLIST' });
     const listTitle = page.getByRole('heading', { name: SMALL_PLAYLIST, level: 1 });
     const firstRow = page.getByRole('tabpanel').getByRole('article').first();
@@ -243,8 +248,9 @@ async function heapGrowth(browser, url) {
     const grown = async (visit) => {
       for (let i = 0; i < WARM_UP; i++) await visit();
       const before = await heap();
+      const rulesBefore = await rules();
       for (let i = 0; i < VISITS; i++) await visit();
-      return (await heap()) - before;
+      return { bytes: (await heap()) - before, rules: (await rules()) - rulesBefore };
     };
     await page.goto(url);
     await home.waitFor({ timeout: GIVE_UP_MS });
@@ -255,7 +261,7 @@ async function heapGrowth(browser, url) {
       .click();
     await firstRow.waitFor();
     const played = await grown(playerVisit);
-    return { list, played };
+    return { player: played, list };
   } finally {
     await context.close();
   }
@@ -354,12 +360,11 @@ async function main() {
         console.log(
           `Heap after garbage collection, grown over ${VISITS} visits (aim: within 100 KB):`,
         );
-        console.log(
-          `  player    ${kilobytes(heap.played).padStart(10)}  (${kilobytes(heap.played / VISITS)} a visit)`,
-        );
-        console.log(
-          `  list      ${kilobytes(heap.list).padStart(10)}  (${kilobytes(heap.list / VISITS)} a visit)`,
-        );
+        for (const [name, grown] of Object.entries(heap)) {
+          console.log(
+            `  ${name.padEnd(8)}${kilobytes(grown.bytes).padStart(10)}  (${kilobytes(grown.bytes / VISITS)} a visit), ${grown.rules} style rules added`,
+          );
+        }
       } finally {
         await browser.close();
       }

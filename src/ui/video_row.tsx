@@ -1,4 +1,12 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { alpha, styled } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -338,13 +346,15 @@ export function VideoRowList({
   const scroller = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(() => rowHeight(360, 16));
   const progress = useWatchProgress();
+  // A new function would make the virtualiser lay out every row again at each scroll.
+  const itemKey = useCallback((index: number) => videos[index]?.videoId ?? index, [videos]);
   // The virtualiser hands out fresh functions each render; nothing here is memoised on them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: videos.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => height,
-    getItemKey: (index) => videos[index]?.videoId ?? index,
+    getItemKey: itemKey,
     overscan: 3,
     gap: ROW_GAP,
     paddingStart,
