@@ -243,6 +243,10 @@ async function heapGrowth(browser, url) {
       await back();
       await player.waitFor({ state: 'detached' });
       await firstRow.waitFor();
+      // The stand-in keeps every player it made for the journeys to read; the real API does not.
+      await page.evaluate(() => {
+        for (const kept of [window.__ytPlayers, window.__ytReportState]) kept?.splice(0);
+      });
     };
     /** @param {() => Promise<void>} visit */
     const grown = async (visit) => {
