@@ -127,3 +127,25 @@ export function encodePng(width, height, pixels, options = {}) {
     chunk('IEND', new Uint8Array(0)),
   ]);
 }
+
+/**
+ * A decompression bomb: a valid PNG whose header claims `width` × `height` pixels (1-bit grey,
+ * all black), a few dozen kilobytes on the wire and gigabytes once decoded.
+ * @param {number} width @param {number} height
+ * @returns {Buffer}
+ */
+export function bombPng(width, height) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 1; // bit depth
+  header[9] = 0; // colour type: grey
+  // Every row: filter type 0 and zero bits.
+  const rows = Buffer.alloc((1 + Math.ceil(width / 8)) * height);
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}

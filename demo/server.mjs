@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { createCatalogue, demoConfig, generatedVideos } from './catalogue.mjs';
 import { demoAddresses, readBuildEnv } from './env.mjs';
 import { coverPng, devCardPng, headerPng, houseAdPng, thumbnailPng } from './pictures.mjs';
+import { bombPng } from './png.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -57,7 +58,7 @@ export const SWITCHES = {
     'exit-third',
   ],
   playlist: ['ok', '404', '500', 'malformed', 'html', 'bad-video', 'slow'],
-  images: ['ok', '404', 'slow', 'no-cors'],
+  images: ['ok', '404', 'slow', 'no-cors', 'bomb'],
 };
 
 /** @returns {Scenario} */
@@ -165,6 +166,10 @@ const CORS_HEADERS = {
 };
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The `bomb` pictures: 48 KB of PNG that claims 20,000 × 20,000 pixels. */
+const BOMB = 'bomb';
+const BOMB_SIDE = 20_000;
 
 /**
  * @param {Response} res @param {number} status @param {string} type @param {string | Buffer} body
@@ -473,10 +478,11 @@ export async function startDemoServer(options = {}) {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       return void res.end('not found');
     }
-    let png = pictures.get(path);
+    const key = scenario.images === 'bomb' ? BOMB : path;
+    let png = pictures.get(key);
     if (!png) {
-      png = draw();
-      pictures.set(path, png);
+      png = key === BOMB ? bombPng(BOMB_SIDE, BOMB_SIDE) : draw();
+      pictures.set(key, png);
     }
     if (withoutCors) {
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length });

@@ -85,7 +85,7 @@ function pngSize(png) {
   const idat = [];
   let width = 0;
   let height = 0;
-  let bpp = 0;
+  let rowBytes = 0;
   const types = [];
   while (offset < png.length) {
     const length = png.readUInt32BE(offset);
@@ -97,7 +97,8 @@ function pngSize(png) {
     if (type === 'IHDR') {
       width = data.readUInt32BE(0);
       height = data.readUInt32BE(4);
-      bpp = data[9] === 6 ? 4 : 3;
+      const channels = { 0: 1, 2: 3, 6: 4 }[data[9] ?? 0] ?? 0;
+      rowBytes = Math.ceil((width * channels * (data[8] ?? 0)) / 8);
     }
     if (type === 'IDAT') idat.push(data);
     types.push(type);
@@ -106,8 +107,8 @@ function pngSize(png) {
   expect(types[0]).toBe('IHDR');
   expect(types.at(-1)).toBe('IEND');
   const raw = inflateSync(Buffer.concat(idat));
-  expect(raw.length).toBe((width * bpp + 1) * height);
-  for (let y = 0; y < height; y++) expect(raw[y * (width * bpp + 1)]).toBeLessThanOrEqual(4);
+  expect(raw.length).toBe((rowBytes + 1) * height);
+  for (let y = 0; y < height; y++) expect(raw[y * (rowBytes + 1)]).toBeLessThanOrEqual(4);
   return { width, height };
 }
 
@@ -527,6 +528,16 @@ describe('scenario switches', () => {
     await scenario({ images: '404' });
     expect((await fetch(second.imgurl)).status).toBe(404);
     expect((await fetch(`${demo.primaryOrigin}/common/images/inviteImage.png`)).status).toBe(404);
+  });
+
+  it('images bomb answers every picture with a small PNG that claims 20,000 × 20,000 pixels', async () => {
+    await scenario({ images: 'bomb' });
+    const home = await apiJson('homedata');
+    for (const address of [home.most_viewd[0].imgurl, home.dev_data[0].imgurl]) {
+      const png = Buffer.from(await (await fetch(address)).arrayBuffer());
+      expect(png.length).toBeLessThan(64 * 1024);
+      expect(pngSize(png)).toEqual({ width: 20_000, height: 20_000 });
+    }
   });
 
   it.each([

@@ -28,7 +28,7 @@ export interface DemoScenario {
     | 'two-entries'
     | 'exit-third';
   playlist?: 'ok' | '404' | '500' | 'malformed' | 'html' | 'bad-video' | 'slow';
-  images?: 'ok' | '404' | 'slow' | 'no-cors';
+  images?: 'ok' | '404' | 'slow' | 'no-cors' | 'bomb';
   thumbnail404?: string[];
   delayMs?: number;
   latencyMs?: number;

@@ -45,7 +45,10 @@ export function FeedbackScreen(): ReactNode {
       <Box sx={{ width: '100%', maxWidth: 480, aspectRatio: '16 / 9', flexShrink: 0 }}>
         <NetworkImage
           src={builderImageUrl(buildSettings.imageHost, 'common/images/feedbackImage.png')}
+          width={480}
+          height={270}
           fit="contain"
+          eager
         />
       </Box>
       <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20 }}>

@@ -21,6 +21,7 @@ import { usePage, useWillPop } from '../ui/navigator';
 import { useScreenState } from '../ui/use_screen_state';
 import { TroubleView } from '../ui/offline_view';
 import { BannerAdWidget } from '../widget/banner_ad_widget';
+import { NetworkImage } from '../widget/network_image';
 import { AboutScreen } from './about_screen';
 import { BackupScreen } from './backup_screen';
 import { ExitAd } from './exit_screen';
@@ -181,12 +182,11 @@ function HomeNormalView({
           </Typography>
           {gameUrl !== '' && (
             <IconButton aria-label="Games" onClick={() => void state._launchURL(gameUrl)}>
-              <img
+              <NetworkImage
                 src={services.platform.assets.url('images/game.gif')}
-                alt=""
                 width={32}
                 height={32}
-                style={{ display: 'block' }}
+                eager
               />
             </IconButton>
           )}

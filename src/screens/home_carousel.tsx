@@ -394,7 +394,7 @@ export function _movieSelector(
           display: 'block',
         }}
       >
-        <NetworkImage src={playlist.imgurl} />
+        <NetworkImage src={playlist.imgurl} width={PAGE_WIDTH} height={(PAGE_WIDTH * 9) / 16} />
         <Box
           component="span"
           sx={(theme) => ({

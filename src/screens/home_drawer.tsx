@@ -16,6 +16,7 @@ import StarsIcon from '@mui/icons-material/Stars';
 import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
 import GraphicEqIcon from '@mui/icons-material/GraphicEq';
 import AppsIcon from '@mui/icons-material/Apps';
+import { NetworkImage } from '../widget/network_image';
 import SettingsBackupRestoreIcon from '@mui/icons-material/SettingsBackupRestore';
 
 export type DrawerEntryId =
@@ -97,7 +98,7 @@ export function HomeDrawer({
           }}
         >
           <Paper elevation={4} sx={{ width: 80, height: 80, borderRadius: 2, overflow: 'hidden' }}>
-            <img src={iconUrl} alt="" width={80} height={80} style={{ display: 'block' }} />
+            <NetworkImage src={iconUrl} width={80} height={80} eager />
           </Paper>
           <Typography sx={{ color: 'surface.main', fontWeight: 'bold', fontSize: 18 }}>
             {appName}

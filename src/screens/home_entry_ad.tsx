@@ -10,6 +10,10 @@ import ListItemText from '@mui/material/ListItemText';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { NetworkImage } from '../widget/network_image';
 
+/** A house ad picture's box on a phone held upright; the picture is fitted inside. */
+const AD_PICTURE_WIDTH = 360;
+const AD_PICTURE_HEIGHT = 600;
+
 /**
  * The entry house ad: full screen, closed only by "continue to app" (neither the back key nor
  * Escape nor a tap outside closes it). A tap on the picture opens its link; the ad stays.
@@ -67,7 +71,7 @@ export function EntryAdDialog({
             }}
           >
             <ListItemAvatar sx={{ minWidth: 48 }}>
-              <img src={iconUrl} alt="" width={36} height={36} style={{ display: 'block' }} />
+              <NetworkImage src={iconUrl} width={36} height={36} eager />
             </ListItemAvatar>
             <ListItemText
               primary="continue to app"
@@ -100,7 +104,13 @@ export function AdPicture({
       focusRipple
       sx={{ height: '75vh', width: '100%', display: 'block' }}
     >
-      <NetworkImage src={imageUrl} fit="contain" />
+      <NetworkImage
+        src={imageUrl}
+        width={AD_PICTURE_WIDTH}
+        height={AD_PICTURE_HEIGHT}
+        fit="contain"
+        eager
+      />
     </ButtonBase>
   );
 }

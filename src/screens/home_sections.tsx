@@ -302,7 +302,12 @@ function DevDataCard({
         justifyContent: 'center',
       }}
     >
-      <NetworkImage src={image} fit="contain" />
+      <NetworkImage
+        src={image}
+        width={DEV_CARD_WIDTH}
+        height={DEV_ROW_HEIGHT - 2 * GAP}
+        fit="contain"
+      />
     </ButtonBase>
   );
 }

@@ -71,7 +71,10 @@ export function InviteFriend(): ReactNode {
         <Box sx={{ width: '100%', maxWidth: 480, aspectRatio: '16 / 9' }}>
           <NetworkImage
             src={builderImageUrl(buildSettings.imageHost, 'common/images/inviteImage.png')}
+            width={480}
+            height={270}
             fit="contain"
+            eager
           />
         </Box>
         <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20 }}>

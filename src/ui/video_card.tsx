@@ -34,7 +34,7 @@ export function VideoCard({
       }}
     >
       <CardActionArea aria-label={shownText(video.title)} onClick={onOpen} sx={{ height: '100%' }}>
-        <NetworkImage src={video.imgurl} />
+        <NetworkImage src={video.imgurl} width={VIDEO_CARD_WIDTH} height={VIDEO_CARD_HEIGHT} />
       </CardActionArea>
       {showProgress ? <WatchProgress videoId={video.videoId} /> : null}
     </Card>

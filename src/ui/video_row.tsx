@@ -23,6 +23,7 @@ import ThumbDownIcon from '@mui/icons-material/ThumbDown';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { shownText, type Video } from '../models/video';
 import { compactNumber, fullNumber } from '../utilities/compact_number';
+import { NetworkImage } from '../widget/network_image';
 import { useWatchProgress, WatchProgressBar } from './watch_progress';
 
 const ROW_GAP = 12;
@@ -232,13 +233,11 @@ function Thumbnail({
       {failed ? (
         <Blank> </Blank>
       ) : (
-        <img
+        <NetworkImage
           src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onError={() => setFailedUrl(url)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          width={MAX_WIDTH - 2 * SIDE}
+          height={(MAX_WIDTH - 2 * SIDE) / 2}
+          onFail={() => setFailedUrl(url)}
         />
       )}
       <Length data-testid="video-length">{` ${length} `}</Length>

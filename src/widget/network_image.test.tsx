@@ -1,0 +1,64 @@
+import { fireEvent, render } from '@testing-library/react';
+import { NetworkImage } from './network_image';
+
+/** Loads the picture as one of `width` × `height` pixels. */
+function load(image: HTMLImageElement, width: number, height: number): void {
+  Object.defineProperty(image, 'naturalWidth', { value: width, configurable: true });
+  Object.defineProperty(image, 'naturalHeight', { value: height, configurable: true });
+  fireEvent.load(image);
+}
+
+function picture(container: HTMLElement): HTMLImageElement {
+  const image = container.querySelector('img');
+  if (image === null) throw new Error('no picture');
+  return image;
+}
+
+describe('NetworkImage', () => {
+  it('asks for the box size, an off-thread decode and a lazy fetch unless eager', () => {
+    const { container, rerender } = render(
+      <NetworkImage src="https://x/a.png" width={238} height={134} />,
+    );
+    const image = picture(container);
+    expect(image).toHaveAttribute('width', '238');
+    expect(image).toHaveAttribute('height', '134');
+    expect(image).toHaveAttribute('decoding', 'async');
+    expect(image).toHaveAttribute('loading', 'lazy');
+    rerender(<NetworkImage src="https://x/a.png" width={238} height={134} eager />);
+    expect(picture(container)).toHaveAttribute('loading', 'eager');
+  });
+
+  it.each([
+    ['an ordinary thumbnail', 1280, 720, true],
+    ['the largest allowed', 4096, 4096, true],
+    ['a decompression bomb', 20_000, 20_000, false],
+    ['a thin one with too many pixels', 100_000, 200, false],
+  ])('%s (%i × %i) is shown: %s', (_, width, height, shown) => {
+    const onFail = vi.fn();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { container } = render(
+      <NetworkImage src="https://x/a.png" width={238} height={134} onFail={onFail} />,
+    );
+    const image = picture(container);
+    expect(image.style.visibility).toBe('hidden');
+    load(image, width, height);
+    expect(image.style.visibility).toBe(shown ? 'visible' : 'hidden');
+    expect(onFail).toHaveBeenCalledTimes(shown ? 0 : 1);
+    expect(warn).toHaveBeenCalledTimes(shown ? 0 : 1);
+    warn.mockRestore();
+  });
+
+  it('a picture that fails stays hidden, and a new address starts hidden again', () => {
+    const onFail = vi.fn();
+    const { container, rerender } = render(
+      <NetworkImage src="https://x/a.png" width={80} height={80} onFail={onFail} />,
+    );
+    load(picture(container), 80, 80);
+    expect(picture(container).style.visibility).toBe('visible');
+    rerender(<NetworkImage src="https://x/b.png" width={80} height={80} onFail={onFail} />);
+    expect(picture(container).style.visibility).toBe('hidden');
+    fireEvent.error(picture(container));
+    expect(picture(container).style.visibility).toBe('hidden');
+    expect(onFail).toHaveBeenCalledTimes(1);
+  });
+});
