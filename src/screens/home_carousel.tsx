@@ -32,6 +32,8 @@ const RENDERED_EACH_SIDE = 4;
 /** Where the prev/next buttons show: Material's expanded windows. */
 const EXPANDED = '(min-width: 840px)';
 const SCALE_VAR = '--page-scale';
+/** A slot's width, an expression of the carousel's own width (the track's container). */
+const SLOT_VAR = '--slot-width';
 
 /** The CSS ease-in-out curve, cubic Bézier (0.42, 0) (0.58, 1), at t in [0, 1]. */
 export function easeInOut(t: number): number {
@@ -236,16 +238,19 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
             height: '100%',
             touchAction: 'pan-y pinch-zoom',
             '& > div': { display: 'flex', flex: 'none', height: '100%' },
-            // One rule for every slot: thousands of slots share it. Each slot is sized from
-            // outside and contained, so a page changing size never lays out the whole track.
+            // One rule for every slot: thousands of slots share it.
+            [SLOT_VAR]: `min(${controller.viewportFraction * 100}cqw, ${MAX_SLOT_WIDTH}px)`,
             '& [data-slot]': {
-              flex: `0 0 min(${controller.viewportFraction * 100}cqw, ${MAX_SLOT_WIDTH}px)`,
+              flex: `0 0 var(${SLOT_VAR})`,
               minWidth: 0,
               height: '100%',
               display: 'flex',
-              contain: 'strict',
-              containerType: 'inline-size',
             },
+            // A drawn page's slot is sized from outside and contained, so a page changing size
+            // never lays out the whole track. Only those few: containment makes each one a
+            // layer of its own, and thousands of layers cost every frame's paint and every
+            // pointer move's hit test.
+            '& [data-slot][role="group"]': { contain: 'strict' },
           }}
         >
           {chunks.map((first) => (
@@ -369,14 +374,14 @@ export function _movieSelector(
       ref={attach}
       sx={{
         m: 'auto',
-        // 400 × 220 times the scale; a page narrower than 400 shrinks the box in proportion,
-        // so the neighbours keep their smaller size on a phone too.
-        width: `calc(min(${PAGE_WIDTH}px, 100cqw) * var(${SCALE_VAR}, 1))`,
-        height: `calc(min(${CAROUSEL_HEIGHT}px, ${(100 * CAROUSEL_HEIGHT) / PAGE_WIDTH}cqw) * var(${SCALE_VAR}, 1))`,
+        // 400 × 220 times the scale; a slot narrower than 400 shrinks the box in proportion,
+        // so the neighbours keep their smaller size on a phone too. Sizes are worked out from
+        // the slot's width rather than queried from boxes that change size on every frame.
+        width: `calc(var(${SLOT_VAR}, ${PAGE_WIDTH}px) * var(${SCALE_VAR}, 1))`,
+        height: `calc(var(${SLOT_VAR}, ${PAGE_WIDTH}px) * ${CAROUSEL_HEIGHT / PAGE_WIDTH} * var(${SCALE_VAR}, 1))`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        containerType: 'size',
       }}
     >
       <ButtonBase
@@ -385,8 +390,8 @@ export function _movieSelector(
         focusRipple
         sx={{
           position: 'relative',
-          // The largest 16:9 frame that fits the box.
-          width: 'min(100cqw, calc(100cqh * 16 / 9))',
+          // The largest 16:9 frame that fits the box: it is wider than 16:9, so its height.
+          width: `calc(var(${SLOT_VAR}, ${PAGE_WIDTH}px) * ${CAROUSEL_HEIGHT / PAGE_WIDTH} * 16 / 9 * var(${SCALE_VAR}, 1))`,
           aspectRatio: '16 / 9',
           borderRadius: 2,
           overflow: 'hidden',
