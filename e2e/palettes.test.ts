@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { passEntryAd, pressBack, seedLists, storedVideos } from './home_support';
+import { passEntryAd, pressBack, seedLists, storedVideos, waitForHome } from './home_support';
 import { openVideo, stubYouTube } from './list_support';
 
 /** Pairs a customer may choose: the configured colour for text and fills, and the background. */
@@ -31,55 +31,124 @@ async function contrastFailures(page: Page): Promise<string[]> {
       ),
     ),
   );
-  return [...violations.flatMap((v) => v.nodes), ...invisible].map(
-    (n) => `${n.target.join(' ')}: ${n.failureSummary ?? 'same colour as its background'}`,
-  );
+  return [
+    ...[...violations.flatMap((v) => v.nodes), ...invisible].map(
+      (n) => `${n.target.join(' ')}: ${n.failureSummary ?? 'same colour as its background'}`,
+    ),
+    ...(await faintIcons(page)),
+  ];
 }
 
+/**
+ * Icons under 3:1 against the plain colour they stand on; axe checks text only. Icons over a
+ * picture or a see-through fill have no one colour beneath them and are left out.
+ */
+function faintIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgba = (css: string) => {
+      const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a: css.startsWith('rgba') ? a : 1 };
+    };
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const [lr, lg, lb] = [r, g, b].map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+    };
+    const faint: string[] = [];
+    for (const icon of document.querySelectorAll<SVGElement>('svg.MuiSvgIcon-root')) {
+      const box = icon.getBoundingClientRect();
+      if (box.width === 0 || !icon.checkVisibility({ opacityProperty: true })) continue;
+      // Covered (a page beneath the one on show, say): not what the viewer sees.
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (!hit || !(icon.contains(hit) || hit.contains(icon))) continue;
+      const colour = rgba(getComputedStyle(icon).color);
+      let beneath: ReturnType<typeof rgba> | undefined;
+      for (let at = icon.parentElement; at && !beneath; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.backgroundImage !== 'none') break;
+        const fill = rgba(style.backgroundColor);
+        if (fill.a === 1) beneath = fill;
+        else if (fill.a > 0) break;
+      }
+      if (!beneath || colour.a < 1) continue;
+      const [light, dark] = [luminance(colour), luminance(beneath)].sort((x, y) => y - x);
+      const ratio = (light! + 0.05) / (dark! + 0.05);
+      if (ratio < 3) {
+        const name =
+          icon.getAttribute('data-testid') ??
+          icon.closest('[aria-label]')?.getAttribute('aria-label');
+        faint.push(`icon ${name ?? '?'}: ${ratio.toFixed(2)}:1`);
+      }
+    }
+    return faint;
+  });
+}
+
+/** The demo's configuration in the palette: the first colour for text and fills, the second behind. */
+function paletteScenario(palette: (typeof PALETTES)[number]) {
+  return {
+    configOverrides: {
+      secondary_color: `0x${palette.primary}`,
+      primary_color: `0x${palette.background}`,
+    },
+  };
+}
+
+const check = async (page: Page, palette: string, what: string) =>
+  expect.soft(await contrastFailures(page), `${palette}: ${what}`).toEqual([]);
+
 for (const palette of PALETTES) {
-  test(`${palette.name} colours: every text keeps its contrast on every screen`, async ({
+  test(`${palette.name} colours: every text and icon keeps its contrast on every screen`, async ({
     page,
     demo,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     await stubYouTube(page);
-    await demo.scenario({
-      configOverrides: {
-        secondary_color: `0x${palette.primary}`,
-        primary_color: `0x${palette.background}`,
-      },
-    });
+    await demo.scenario(paletteScenario(palette));
     await seedLists(page, { favorites: storedVideos('fav', 3), watched: storedVideos('seen', 2) });
     await openApp(page);
-    const check = async (what: string) =>
-      expect.soft(await contrastFailures(page), `${palette.name}: ${what}`).toEqual([]);
 
     await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible({
       timeout: 15_000,
     });
-    await check('entry ad');
+    await check(page, palette.name, 'entry ad');
     await passEntryAd(page);
     await expect(page.getByRole('region', { name: 'POPULAR VIDEOS' })).toBeVisible();
-    await check('home');
+    await check(page, palette.name, 'home');
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
-    await check('drawer');
+    await check(page, palette.name, 'drawer');
     for (const [entry, heading] of [
       ['About', 'About'],
       ['Invite Friend', 'Invite Friends'],
       ['Feedback', 'Feedback'],
+      ['Backup & restore', 'Backup & restore'],
     ] as const) {
       await page
         .getByRole('navigation', { name: 'Menu' })
         .getByRole('button', { name: entry })
         .click();
       await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
-      await check(entry);
+      await check(page, palette.name, entry);
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Open menu' }).click();
     }
     await page.keyboard.press('Escape');
+
+    // The first carousel page asks for an interstitial first.
+    await page
+      .getByRole('region', { name: 'PLAYLIST' })
+      .getByRole('button', { name: 'Morning Routines' })
+      .click();
+    const interstitial = page.getByRole('dialog', { name: 'Test interstitial' });
+    await expect(interstitial).toBeVisible();
+    await check(page, palette.name, 'interstitial');
+    await interstitial.getByRole('button', { name: 'Close ad' }).click();
+    await expect(page.getByRole('heading', { name: 'Morning Routines', level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
 
     await page
       .getByRole('region', { name: 'PLAYLIST' })
@@ -89,18 +158,77 @@ for (const palette of PALETTES) {
       page.getByRole('heading', { name: 'Café Crème & Cooking', level: 1 }),
     ).toBeVisible();
     await expect(page.getByRole('tabpanel').getByRole('article').first()).toBeVisible();
-    await check('playlist tab');
+    await check(page, palette.name, 'playlist tab');
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('textbox', { name: 'Search...' }).pressSequentially('nothing like this');
+    await expect(page.getByText('No Videos Found')).toBeVisible();
+    await check(page, palette.name, 'search with no match');
+    await page.getByRole('button', { name: 'Close search' }).click();
+
+    await page.getByRole('tab', { name: 'Watched' }).click();
+    await expect(
+      page.getByRole('tabpanel').getByRole('article', { name: 'seen video 0' }),
+    ).toBeVisible();
+    await check(page, palette.name, 'watched tab');
     await page.getByRole('tab', { name: 'Favorites' }).click();
-    await check('favourites tab');
+    const favourite = page.getByRole('tabpanel').getByRole('article', { name: 'fav video 0' });
+    await expect(favourite).toBeVisible();
+    await check(page, palette.name, 'favourites tab');
+    await favourite.getByRole('button', { name: 'Remove from favorites' }).click();
+    const remove = page.getByRole('dialog');
+    await expect(remove).toContainText('Are you sure you want to remove?');
+    await check(page, palette.name, 'remove dialog');
+    await remove.getByRole('button', { name: 'No' }).click();
+    await expect(remove).toBeHidden();
+
     await page.getByRole('tab', { name: 'Playlist' }).click();
     await openVideo(page, 'Crème brûlée without a torch');
     await expect(page.getByRole('button', { name: 'Favourite' })).toBeVisible();
-    await check('player');
+    await expect(page.locator('iframe[title="YouTube player stand-in"]')).toBeAttached();
+    await check(page, palette.name, 'player');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await demo.scenario({ ...paletteScenario(palette), thumbnail404: ['YjaJl0ymHxY'] });
+    await openVideo(page, 'Crème brûlée without a torch');
+    await expect(page.getByText(/^Sorry we are facing problem/)).toBeVisible();
+    await check(page, palette.name, 'player apology');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
 
     await pressBack(page);
-    await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeVisible();
-    await check('exit confirmation');
+    const confirm = page.getByRole('dialog', { name: 'Are you sure?' });
+    await expect(confirm).toBeVisible();
+    await check(page, palette.name, 'exit confirmation');
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('button', { name: 'Close app' })).toBeVisible();
+    await check(page, palette.name, 'exit ad');
+  });
+
+  test(`${palette.name} colours: offline, server trouble and the rating dialog`, async ({
+    page,
+    context,
+    demo,
+  }) => {
+    test.setTimeout(120_000);
+    await demo.scenario({ ...paletteScenario(palette), entryExit: 'empty' });
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.ratePrompt.earliestDate', '1');
+      localStorage.setItem('CapacitorStorage.ratePrompt.launchCount', '20');
+    });
+    await openApp(page);
+    const rating = page.getByRole('dialog', { name: /Enjoying/ });
+    await expect(rating).toBeVisible({ timeout: 15_000 });
+    await check(page, palette.name, 'rating dialog');
+    await rating.getByRole('button', { name: 'NO THANKS' }).click();
+    await waitForHome(page);
+
+    await context.setOffline(true);
+    await expect(page.getByRole('heading', { name: 'Whoops!' })).toBeVisible();
+    await check(page, palette.name, 'offline');
+    await context.setOffline(false);
+
+    await demo.scenario({ ...paletteScenario(palette), entryExit: 'empty', playlists: '500' });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Sorry!' })).toBeVisible({ timeout: 15_000 });
+    await check(page, palette.name, 'server trouble');
   });
 }

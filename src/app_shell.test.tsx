@@ -114,5 +114,7 @@ describe('appTheme', () => {
     expect(getContrastRatio(palette.primary.main, palette.surface.main)).toBeGreaterThanOrEqual(
       4.5,
     );
+    // Dialogs, cards and the search field stand on white.
+    expect(getContrastRatio(palette.onPaper.main, '#fff')).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -38,15 +38,16 @@ const NO_RIPPLE: ThemeOptions['components'] = {
   MuiButtonBase: { defaultProps: { disableRipple: true } },
 };
 
-/** Text buttons in dialogs stand on the dialog's white, not on the app's background. */
-function dialogButtons(primary: string): ThemeOptions['components'] {
+/** Dialogs and cards stand on white paper: their text buttons and icons take its tone. */
+function onPaper(tone: string): ThemeOptions['components'] {
   return {
     MuiDialogActions: {
       styleOverrides: {
-        root: {
-          '& .MuiButton-text.MuiButton-colorPrimary': { color: readableOn(primary, '#fff') },
-        },
+        root: { '& .MuiButton-text.MuiButton-colorPrimary': { color: tone } },
       },
+    },
+    MuiCard: {
+      styleOverrides: { root: { '& .MuiSvgIcon-colorPrimary': { color: tone } } },
     },
   };
 }
@@ -55,22 +56,25 @@ function dialogButtons(primary: string): ThemeOptions['components'] {
  * The two configured colours in their roles: `primary` for titles, icons and button fills
  * (text on a fill takes white or dark, whichever reads at 4.5:1), `surface` for app bars and
  * page backgrounds with the primary colour on it. Everything else is the toolkit's default,
- * but for text buttons in dialogs, which stay readable.
+ * but for text buttons and icons on white paper (dialogs, cards), which stay readable.
  */
 export function appTheme(reduceMotion: boolean): Theme {
   const surface = colorToCss(strings.backgroundColor);
   // The configured colour where it reads on the background, else the nearest tone that does.
   const primary = readableOn(colorToCss(strings.primaryColor), surface);
+  // Where the primary colour stands on white paper instead of the background.
+  const paperTone = readableOn(primary, '#fff');
   return createTheme({
     palette: {
       primary: { main: primary },
       surface: { main: surface, contrastText: primary },
+      onPaper: { main: paperTone },
       contrastThreshold: 4.5,
     },
     // Labels read as the app writes them ("Try again!", "No"), not in the toolkit's capitals.
     typography: { button: { textTransform: 'none' } },
     transitions: reduceMotion ? NO_TRANSITIONS : { duration: { standard: 200 } },
-    components: { ...(reduceMotion ? NO_RIPPLE : {}), ...dialogButtons(primary) },
+    components: { ...(reduceMotion ? NO_RIPPLE : {}), ...onPaper(paperTone) },
   });
 }
 

@@ -124,7 +124,7 @@ export function HomeTroubleView({
   const Icon = kind === 'internet' ? WifiOffIcon : CloudOffIcon;
   return (
     <TroubleView
-      picture={<Icon sx={{ fontSize: 96, color: 'grey.500' }} aria-hidden />}
+      picture={<Icon sx={{ fontSize: 96, color: 'grey.600' }} aria-hidden />}
       headline={kind === 'internet' ? 'Whoops!' : 'Sorry!'}
       message={kind === 'internet' ? 'No internet connection!' : SERVER_MESSAGE}
       onTryAgain={onTryAgain}

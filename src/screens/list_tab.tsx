@@ -285,7 +285,7 @@ export function ListTabFrame({
             controller={state.searchController}
             onClose={() => state.searchClosed()}
             onSubmit={() => state.searchSubmitted()}
-            color="primary.main"
+            color="onPaper.main"
           />
         </Box>
       </Box>

@@ -57,7 +57,7 @@ export function TroubleView({
 export function OfflineView({ imageUrl }: { imageUrl?: string }): ReactNode {
   const picture =
     imageUrl === undefined ? (
-      <WifiOffIcon aria-hidden sx={{ fontSize: 120, color: 'grey.500' }} />
+      <WifiOffIcon aria-hidden sx={{ fontSize: 120, color: 'grey.600' }} />
     ) : (
       <Box
         aria-hidden
