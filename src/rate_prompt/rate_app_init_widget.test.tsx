@@ -2,13 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { createFakeServices } from '../services/fake_services';
 import { RATE_PROMPT_KEYS } from '../models/preferences_store';
-import { renderInApp } from '../ui/render_in_app';
+import { renderInApp, user } from '../test_support';
 import { configStore, resetConfigStoreForTests } from '../utilities/config_store';
 import { resetStringsForTests } from '../utilities/strings';
 import { FakeAssetReader } from '../platform/assets/fake';
 import { createFakeStorePages } from '../platform/store_pages/fake';
 import { RateAppInitWidget } from './rate_app_init_widget';
-import { user } from '../test_support';
 
 const NOW = Date.UTC(2026, 5, 1);
 

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { createFakeServices } from '../services/fake_services';
-import { renderInApp } from '../ui/render_in_app';
+import { configureApp, renderInApp, user } from '../test_support';
 import { buildSettings } from '../utilities/build_settings';
 import { AboutScreen, opaqueHex } from './about_screen';
-import { configureApp, user } from '../test_support';
 
 beforeEach(() => configureApp());
 

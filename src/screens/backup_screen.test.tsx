@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import { createFakeServices } from '../services/fake_services';
-import { renderInApp } from '../ui/render_in_app';
+import { configureApp, renderInApp, user as setUpUser } from '../test_support';
 import { _BackupScreenState, BackupScreen, type ChosenFile } from './backup_screen';
-import { configureApp, user as setUpUser } from '../test_support';
 
 function entry(id: string): string {
   return (

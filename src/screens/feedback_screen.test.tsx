@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { createFakeServices } from '../services/fake_services';
-import { renderInApp } from '../ui/render_in_app';
+import { configureApp, renderInApp, user } from '../test_support';
 import { FeedbackScreen } from './feedback_screen';
-import { configureApp, user } from '../test_support';
 
 beforeEach(() => configureApp({ name: 'Ça & Co' }));
 

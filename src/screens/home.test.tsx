@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { createFakeServices } from '../services/fake_services';
 import { houseAds } from '../services/initial_entry_exit_ads';
-import { renderInApp } from '../ui/render_in_app';
+import { configureApp, renderInApp, stubLayoutObservers, user } from '../test_support';
 import { Home } from './home';
-import { configureApp, stubLayoutObservers, user } from '../test_support';
 
 function start() {
   const fake = createFakeServices({ baseUrl: 'https://s.example/' });

@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import type { ShareOutcome } from '../platform/share/types';
 import { createFakeServices } from '../services/fake_services';
-import { renderInApp } from '../ui/render_in_app';
+import { configureApp, renderInApp, user } from '../test_support';
 import { InviteFriend, SHARE_COPIED, SHARE_FAILED } from './invite_friend_screen';
-import { configureApp, user } from '../test_support';
 
 beforeEach(() => configureApp());
 

@@ -5,11 +5,10 @@ import { AppTheme } from '../app_shell';
 import { VideoPlayList } from '../models/video_playlist';
 import { FakeAssetReader } from '../platform/assets/fake';
 import { createFakeServices } from '../services/fake_services';
-import { renderInApp } from '../ui/render_in_app';
+import { makeVideo, renderInApp, stubLayoutObservers, user } from '../test_support';
 import { configStore, resetConfigStoreForTests } from '../utilities/config_store';
 import { resetStringsForTests, settingDefaults } from '../utilities/strings';
 import { PageAppBar } from '../widget/page_app_bar';
-import userEvent from '@testing-library/user-event';
 import { FakeUrlOpener } from '../platform/url_opener/fake';
 import { currentSplashLook } from '../utilities/splash_look';
 import { AboutScreen } from './about_screen';
@@ -18,7 +17,6 @@ import { _FeedbackScreenState, FeedbackScreen } from './feedback_screen';
 import { Home } from './home';
 import { _InviteFriendState, InviteFriend } from './invite_friend_screen';
 import { ListScreen } from './list_screen';
-import { makeVideo, stubLayoutObservers } from '../test_support';
 import { VideoScreen } from './video_screen';
 
 // The defaults as the browser reports them: primary 0xFF1976D2, background 0xFFFFFFFF.
@@ -91,9 +89,7 @@ describe('a configuration without the name and colours', () => {
       'the drawer',
       async () => {
         show(<Home />);
-        await userEvent
-          .setup({ delay: null })
-          .click(screen.getByRole('button', { name: 'Open menu' }));
+        await user().click(screen.getByRole('button', { name: 'Open menu' }));
         return screen.getByRole('navigation', { name: 'Menu' }).textContent ?? '';
       },
     ],

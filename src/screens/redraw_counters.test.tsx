@@ -8,12 +8,17 @@ import { jsonResponse } from '../platform/http/fake';
 import { parseJson } from '../utilities/json';
 import { createFakeServices } from '../services/fake_services';
 import { FAVORITE_LIST_KEY, WATCH_LIST_KEY } from '../models/preferences_store';
-import { renderInApp } from '../ui/render_in_app';
+import {
+  configureApp,
+  renderInApp,
+  settleInAct,
+  stubLayoutObservers,
+  videoJson,
+} from '../test_support';
 import { Home } from './home';
 import { _FavoriteViewState } from './favorite_screen';
 import { ListScreen } from './list_screen';
 import { VideoScreen } from './video_screen';
-import { configureApp, settleInAct, stubLayoutObservers, videoJson } from '../test_support';
 
 /**
  * Counters over the home, list and player screens: a stored list is decoded once per change of

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { createFakePlatform } from '../platform/fake';
 import { VideoListStore } from '../models/video_list_store';
 import { SavedPlaylists } from '../models/video_playlist';
@@ -13,15 +12,13 @@ import { PreferencesStore } from '../models/preferences_store';
 import { strings } from '../utilities/strings';
 
 /** App services over fake facilities, for state and component tests. */
-export function createFakeServices(
-  options: { baseUrl?: string; first?: ReactNode; now?: () => number } = {},
-) {
+export function createFakeServices(options: { baseUrl?: string; now?: () => number } = {}) {
   const platform = createFakePlatform();
   const preferences = new PreferencesStore(platform.preferences);
   const messages = new Messages();
   const lists = new VideoListStore(preferences, messages);
   const saved = new SavedPlaylists(preferences);
-  const pages = new PageStack(options.first ?? 'first page');
+  const pages = new PageStack('first page');
   const addresses = new PageAddresses(pages);
   const baseUrl = options.baseUrl ?? strings.appBaseUrl;
   const contentClient = (timeoutMs?: number) =>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppServicesContext } from '../services/app_services';
+import type { ConnectivityMonitor } from '../platform/connectivity/types';
+import { AppServicesContext, type AppServices } from '../services/app_services';
 import { createFakeServices } from '../services/fake_services';
 import { Navigator } from '../ui/navigator';
 import { ConnectivityProvider, ConnectivityProvision } from '../utilities/connectivity_provider';
@@ -9,16 +10,22 @@ import { ConnectivityProvider, ConnectivityProvision } from '../utilities/connec
 /** A user whose typing speed is not what the test looks at. */
 export const user = () => userEvent.setup({ delay: null });
 
-/** Renders the element as the first page of the fake services' stack, inside the app's contexts. */
-export function renderPage(element: ReactNode) {
-  const fake = createFakeServices({ first: element });
-  const provision = new ConnectivityProvision(fake.platform.connectivity);
-  const view = render(
-    <AppServicesContext.Provider value={fake.services}>
+/** Draws the page stack of `services` as the app root would, first page `page`. */
+export function renderInApp(services: AppServices, page: ReactNode, monitor?: ConnectivityMonitor) {
+  services.pages.replace(page);
+  const provision = new ConnectivityProvision(monitor ?? services.platform.connectivity);
+  return render(
+    <AppServicesContext.Provider value={services}>
       <ConnectivityProvider provision={provision}>
-        <Navigator stack={fake.services.pages} />
+        <Navigator stack={services.pages} />
       </ConnectivityProvider>
     </AppServicesContext.Provider>,
   );
+}
+
+/** Renders the element as the first page of fresh fake services' stack. */
+export function renderPage(element: ReactNode) {
+  const fake = createFakeServices();
+  const view = renderInApp(fake.services, element);
   return { ...fake, view };
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act } from '@testing-library/react';
 import { createFakeServices } from '../services/fake_services';
-import { renderInApp } from '../ui/render_in_app';
+import { renderInApp } from '../test_support';
 import { FakeAssetReader } from '../platform/assets/fake';
 import { configStore, resetConfigStoreForTests } from '../utilities/config_store';
 import { resetStringsForTests } from '../utilities/strings';
