@@ -28,7 +28,7 @@ export class _FavoriteViewState extends StoredListTabState {
   }
 
   removeFromFavoritePressed(video: Video): void {
-    this.setState(() => (this.pendingRemoval = video));
+    this.askRemoval(video);
   }
 
   async confirmRemoval(): Promise<void> {

@@ -108,13 +108,25 @@ export abstract class VideoTabState extends ScreenState {
   /** The tab's submit handler: nothing of its own; the field clears and closes. */
   searchSubmitted(): void {}
 
-  /** Runs a confirmed removal once at a time; answers whether the store removed it. */
+  /** A row's remove button: the dialog asks about the video. */
+  protected askRemoval(video: Video): void {
+    this.setState(() => (this.pendingRemoval = video));
+  }
+
   /** Takes the video off the watched list, and how far it was watched with it. */
   protected async removeWatched(video: Video): Promise<void> {
     await this.deps.lists.removeFromWatchList(video);
     await this.deps.positions.remove(video.videoId);
   }
 
+  /** "Yes" on a watched removal: the video once it is off the watched list, else null. */
+  protected async confirmWatchedRemoval(): Promise<Video | null> {
+    const video = this.pendingRemoval;
+    if (video === null) return null;
+    return (await this.runRemoval(() => this.removeWatched(video))) ? video : null;
+  }
+
+  /** Runs a confirmed removal once at a time; answers whether the store removed it. */
   protected async runRemoval(remove: () => Promise<void>): Promise<boolean> {
     if (this.removing) return false;
     this.setState(() => (this.removing = true));

@@ -136,14 +136,13 @@ export class _PlayListState extends VideoTabState {
   }
 
   removeFromWatchListPressed(video: Video): void {
-    this.setState(() => (this.pendingRemoval = video));
+    this.askRemoval(video);
   }
 
   /** "Yes": the video stays listed; only its watched badge goes. */
   async confirmRemoval(): Promise<void> {
-    const video = this.pendingRemoval;
+    const video = await this.confirmWatchedRemoval();
     if (video === null) return;
-    if (!(await this.runRemoval(() => this.removeWatched(video)))) return;
     video.isWatched = false;
     this.showInSnackBar();
     this.closeDialogFor(video);

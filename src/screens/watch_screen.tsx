@@ -22,13 +22,12 @@ export class _WatchViewState extends StoredListTabState {
   }
 
   removeFromWatchListPressed(video: Video): void {
-    this.setState(() => (this.pendingRemoval = video));
+    this.askRemoval(video);
   }
 
   async confirmRemoval(): Promise<void> {
-    const video = this.pendingRemoval;
+    const video = await this.confirmWatchedRemoval();
     if (video === null) return;
-    if (!(await this.runRemoval(() => this.removeWatched(video)))) return;
     this.showInSnackBar();
     void this.getWatchList();
     this.closeDialogFor(video);
