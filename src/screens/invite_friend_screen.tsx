@@ -1,27 +1,35 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import ShareIcon from '@mui/icons-material/Share';
-import { useAppServices, type AppServices } from '../services/app_services';
-import type { ShareContent } from '../platform/share/types';
+import type { Sharer, ShareContent } from '../platform/share/types';
+import type { StorePages } from '../platform/store_pages/types';
+import { useAppServices } from '../services/app_services';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
 import { buildSettings } from '../utilities/build_settings';
 import { builderImageUrl } from '../utilities/links';
 import { strings } from '../utilities/strings';
 import { NetworkImage } from '../widget/network_image';
-import { PageAppBar } from '../widget/page_app_bar';
+import { DrawerPage } from '../widget/drawer_page';
 
 export const SHARE_COPIED = 'Invitation copied to the clipboard';
 export const SHARE_FAILED = 'The invitation could not be shared';
 
+export interface InviteDeps {
+  readonly share: Sharer;
+  readonly storePages: Pick<StorePages, 'listing'>;
+}
+
 export class _InviteFriendState extends ScreenState {
   /** The snack bar's text after a share that did not go through the share sheet. */
   notice: string | undefined;
+  /** A share is under way: the button waits for it. */
+  sharing = false;
 
-  constructor(private readonly services: AppServices) {
+  constructor(private readonly deps: InviteDeps) {
     super();
   }
 
@@ -31,14 +39,20 @@ export class _InviteFriendState extends ScreenState {
     return {
       title: name,
       text: `Are you one of those who shares good things with friends? Try ${name}:`,
-      url: this.services.platform.storePages.listing(),
+      url: this.deps.storePages.listing(),
     };
   }
 
   async share(): Promise<void> {
-    const outcome = await this.services.platform.share.share(this.invitation());
-    if (outcome === 'copied') this.setState(() => (this.notice = SHARE_COPIED));
-    else if (outcome === 'failed') this.setState(() => (this.notice = SHARE_FAILED));
+    if (this.sharing) return;
+    this.setState(() => (this.sharing = true));
+    try {
+      const outcome = await this.deps.share.share(this.invitation());
+      if (outcome === 'copied') this.setState(() => (this.notice = SHARE_COPIED));
+      else if (outcome === 'failed') this.setState(() => (this.notice = SHARE_FAILED));
+    } finally {
+      this.setState(() => (this.sharing = false));
+    }
   }
 
   dismissNotice(): void {
@@ -47,57 +61,36 @@ export class _InviteFriendState extends ScreenState {
 }
 
 export function InviteFriend(): ReactNode {
-  const services = useAppServices();
-  const state = useScreenState(() => new _InviteFriendState(services));
-  const [busy, setBusy] = useState(false);
+  const { platform } = useAppServices();
+  const state = useScreenState(() => new _InviteFriendState(platform));
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title="Invite Friends" />
-      <Box
-        component="main"
-        sx={{
-          flexGrow: 1,
-          minHeight: 0,
-          // A window lower than the content (a phone in landscape) scrolls it.
-          overflowY: 'auto',
-          '& > *': { flexShrink: 0 },
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 2,
-          p: 2,
-        }}
-      >
-        <Box sx={{ width: '100%', maxWidth: 480, aspectRatio: '16 / 9' }}>
-          <NetworkImage
-            src={builderImageUrl(buildSettings.imageHost, 'common/images/inviteImage.png')}
-            width={480}
-            height={270}
-            fit="contain"
-            eager
-          />
-        </Box>
-        <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20 }}>
-          Invite Your Friends
-        </Typography>
-        <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
-          {'Are you one of those who shares\n good things with friends?'}
-        </Typography>
-        <Box sx={{ flexGrow: 1, display: 'flex', alignItems: 'center' }}>
-          <Button
-            variant="contained"
-            startIcon={<ShareIcon />}
-            disabled={busy}
-            onClick={() => {
-              setBusy(true);
-              void state.share().finally(() => setBusy(false));
-            }}
-            // White on a dark configured colour; dark where white would not be readable.
-            sx={{ width: 120, height: 40, color: 'primary.contrastText' }}
-          >
-            Share
-          </Button>
-        </Box>
+    <DrawerPage title="Invite Friends" sx={{ alignItems: 'center', p: 2 }}>
+      <Box sx={{ width: '100%', maxWidth: 480, aspectRatio: '16 / 9' }}>
+        <NetworkImage
+          src={builderImageUrl(buildSettings.imageHost, 'common/images/inviteImage.png')}
+          width={480}
+          height={270}
+          fit="contain"
+          eager
+        />
+      </Box>
+      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20 }}>
+        Invite Your Friends
+      </Typography>
+      <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
+        {'Are you one of those who shares\n good things with friends?'}
+      </Typography>
+      <Box sx={{ flexGrow: 1, display: 'flex', alignItems: 'center' }}>
+        <Button
+          variant="contained"
+          startIcon={<ShareIcon />}
+          disabled={state.sharing}
+          onClick={() => void state.share()}
+          // White on a dark configured colour; dark where white would not be readable.
+          sx={{ width: 120, height: 40, color: 'primary.contrastText' }}
+        >
+          Share
+        </Button>
       </Box>
       <Snackbar
         open={state.notice !== undefined}
@@ -105,6 +98,6 @@ export function InviteFriend(): ReactNode {
         autoHideDuration={3000}
         onClose={() => state.dismissNotice()}
       />
-    </Box>
+    </DrawerPage>
   );
 }

@@ -104,7 +104,7 @@ describe('a configuration without the name and colours', () => {
       'the invitation',
       () => {
         const fake = createFakeServices();
-        return Promise.resolve(new _InviteFriendState(fake.services).invitation().text ?? '');
+        return Promise.resolve(new _InviteFriendState(fake.platform).invitation().text ?? '');
       },
     ],
     ["the next start's splash", () => Promise.resolve(currentSplashLook().name)],
