@@ -71,34 +71,6 @@ function splashFromAssetCopy(): Plugin {
 }
 
 /**
- * React and the app root load by a dynamic import (the first chunk paints nothing), which the
- * browser would begin only once that chunk has arrived and run: the page names them up front so
- * they download beside it.
- */
-function preloadAppRoot(): Plugin {
-  return {
-    name: 'preload-app-root',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((item) => item.type === 'chunk');
-        const root = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app_root.tsx'));
-        if (!root) throw new Error('No chunk of its own for src/app_root.tsx');
-        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((c) => c.fileName));
-        return [root.fileName, ...root.imports]
-          .filter((file) => !entries.has(file))
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-            injectTo: 'head' as const,
-          }));
-      },
-    },
-  };
-}
-
-/**
  * Source maps are made for error reports but not published: the build references none (hidden
  * maps) and this moves them out of the folder that is served, to `<outDir>-sourcemaps/`.
  */
@@ -256,7 +228,6 @@ export default defineConfig(async ({ command, mode }) => ({
   plugins: [
     react(),
     splashFromAssetCopy(),
-    preloadAppRoot(),
     ...(command === 'build' ? await installableApp(mode) : []),
     contentSecurityPolicy(),
     unpublishedSourceMaps(),
