@@ -29,7 +29,10 @@ const PAST_THE_SPLASH_MS = 5250;
 export const RUNS = [
   {
     name: 'splash',
-    budgets: { performance: 90, accessibility: 95, 'best-practices': 95 },
+    // Since React loads beside the configuration requests, the start runs earlier and this
+    // trace holds the app's splash screen and the shell's evaluation too: 73-84 on a busy
+    // machine (CPU benchmark index 750-900). A floor until it is measured on an idle one.
+    budgets: { performance: 70, accessibility: 95, 'best-practices': 95 },
     settings: {},
     mustRequest: [],
   },
