@@ -38,16 +38,13 @@ const NO_RIPPLE: ThemeOptions['components'] = {
   MuiButtonBase: { defaultProps: { disableRipple: true } },
 };
 
-/** Dialogs and cards stand on white paper: their text buttons and icons take its tone. */
+/** Dialogs stand on white paper: their text buttons take the tone that reads on it. */
 function onPaper(tone: string): ThemeOptions['components'] {
   return {
     MuiDialogActions: {
       styleOverrides: {
         root: { '& .MuiButton-text.MuiButton-colorPrimary': { color: tone } },
       },
-    },
-    MuiCard: {
-      styleOverrides: { root: { '& .MuiSvgIcon-colorPrimary': { color: tone } } },
     },
   };
 }
@@ -56,7 +53,7 @@ function onPaper(tone: string): ThemeOptions['components'] {
  * The two configured colours in their roles: `primary` for titles, icons and button fills
  * (text on a fill takes white or dark, whichever reads at 4.5:1), `surface` for app bars and
  * page backgrounds with the primary colour on it. Everything else is the toolkit's default,
- * but for text buttons and icons on white paper (dialogs, cards), which stay readable.
+ * but for text buttons in dialogs, which stay readable on white.
  */
 export function appTheme(reduceMotion: boolean): Theme {
   const surface = colorToCss(strings.backgroundColor);

@@ -113,11 +113,18 @@ const Counters = styled('div')({
   justifyContent: 'space-evenly',
   height: `${COUNTERS_REM}rem`,
 });
-const CounterBox = styled('div')({
+const CounterBox = styled('div')(({ theme }) => ({
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
-});
+  // The panel is white: the primary colour's tone that reads on white (the toolkit's own theme,
+  // as in a bare render, has none: its primary colour reads there already).
+  '& .MuiSvgIcon-root': {
+    color:
+      (theme.palette.onPaper as typeof theme.palette.onPaper | undefined)?.main ??
+      theme.palette.primary.main,
+  },
+}));
 const Badges = styled('div')({
   position: 'absolute',
   top: 8,
@@ -279,7 +286,7 @@ function Counter({
 }): ReactNode {
   return (
     <CounterBox>
-      <Icon color="primary" fontSize="small" aria-hidden />
+      <Icon color="inherit" fontSize="small" aria-hidden />
       <Typography variant="body2" component="span" aria-hidden>
         {compactNumber(value)}
       </Typography>
