@@ -230,7 +230,12 @@ test.describe('broken configuration', () => {
   // the setting's default, and says which key is at fault once.
   const cases: [string, Record<string, unknown>, string][] = [
     ['a missing key', { name: null }, '"name" is missing'],
-    ['a wrong type', { secondary_color: '#FFD54F' }, '"secondary_color"'],
+    // On white, so the default colour is shown as it is rather than in a tone that reads.
+    [
+      'a wrong type',
+      { secondary_color: '#FFD54F', primary_color: '0xFFFFFFFF' },
+      '"secondary_color"',
+    ],
   ];
   for (const [name, overrides, text] of cases) {
     test(`${name} starts on the default and is named once in the console`, async ({
