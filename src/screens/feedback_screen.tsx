@@ -2,17 +2,14 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
-import Typography from '@mui/material/Typography';
 import type { UrlOpener } from '../platform/url_opener/types';
 import { useAppServices } from '../services/app_services';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
-import { buildSettings } from '../utilities/build_settings';
-import { builderImageUrl, openPlainLink } from '../utilities/links';
+import { openPlainLink } from '../utilities/links';
 import { feedbackMailLink } from '../utilities/mail_link';
 import { strings } from '../utilities/strings';
-import { NetworkImage } from '../widget/network_image';
-import { DrawerPage } from '../widget/drawer_page';
+import { DrawerPage, DrawerPageHeader } from '../widget/drawer_page';
 
 export class _FeedbackScreenState extends ScreenState {
   /** The composer's text; it lives as long as the screen. */
@@ -42,21 +39,11 @@ export function FeedbackScreen(): ReactNode {
   const state = useScreenState(() => new _FeedbackScreenState(platform.urlOpener));
   return (
     <DrawerPage title="FeedBack" sx={{ alignItems: 'center', p: 2, bgcolor: 'grey.100' }}>
-      <Box sx={{ width: '100%', maxWidth: 480, aspectRatio: '16 / 9', flexShrink: 0 }}>
-        <NetworkImage
-          src={builderImageUrl(buildSettings.imageHost, 'common/images/feedbackImage.png')}
-          width={480}
-          height={270}
-          fit="contain"
-          eager
-        />
-      </Box>
-      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20 }}>
-        Your FeedBack
-      </Typography>
-      <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
-        {'Give your best time for this moment.\nWe need your feedback'}
-      </Typography>
+      <DrawerPageHeader
+        picture="common/images/feedbackImage.png"
+        heading="Your FeedBack"
+        text={'Give your best time for this moment.\nWe need your feedback'}
+      />
       {_buildComposer(state)}
       <Button
         variant="contained"

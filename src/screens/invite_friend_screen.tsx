@@ -2,18 +2,14 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import Typography from '@mui/material/Typography';
 import ShareIcon from '@mui/icons-material/Share';
 import type { Sharer, ShareContent } from '../platform/share/types';
 import type { StorePages } from '../platform/store_pages/types';
 import { useAppServices } from '../services/app_services';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
-import { buildSettings } from '../utilities/build_settings';
-import { builderImageUrl } from '../utilities/links';
 import { strings } from '../utilities/strings';
-import { NetworkImage } from '../widget/network_image';
-import { DrawerPage } from '../widget/drawer_page';
+import { DrawerPage, DrawerPageHeader } from '../widget/drawer_page';
 
 export const SHARE_COPIED = 'Invitation copied to the clipboard';
 export const SHARE_FAILED = 'The invitation could not be shared';
@@ -65,21 +61,11 @@ export function InviteFriend(): ReactNode {
   const state = useScreenState(() => new _InviteFriendState(platform));
   return (
     <DrawerPage title="Invite Friends" sx={{ alignItems: 'center', p: 2 }}>
-      <Box sx={{ width: '100%', maxWidth: 480, aspectRatio: '16 / 9' }}>
-        <NetworkImage
-          src={builderImageUrl(buildSettings.imageHost, 'common/images/inviteImage.png')}
-          width={480}
-          height={270}
-          fit="contain"
-          eager
-        />
-      </Box>
-      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 20 }}>
-        Invite Your Friends
-      </Typography>
-      <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
-        {'Are you one of those who shares\n good things with friends?'}
-      </Typography>
+      <DrawerPageHeader
+        picture="common/images/inviteImage.png"
+        heading="Invite Your Friends"
+        text={'Are you one of those who shares\n good things with friends?'}
+      />
       <Box sx={{ flexGrow: 1, display: 'flex', alignItems: 'center' }}>
         <Button
           variant="contained"
