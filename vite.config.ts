@@ -9,6 +9,7 @@ import { assetAppearance, PROJECT_ROOT } from './scripts/config_tools.mjs';
 // Security: the Content Security Policy (header from the preview server, meta tag in the build).
 import { contentSecurityPolicy } from './scripts/csp_plugin.mjs';
 import { verificationFiles } from './scripts/app_links.mjs';
+import { splashNameTone } from './src/utilities/contrast.ts';
 import { encodePng, hexToRgb, pageIcons, readPng, WEB_ICONS, webIcons } from './scripts/icons.mjs';
 
 type Appearance = Awaited<ReturnType<typeof assetAppearance>>;
@@ -64,7 +65,11 @@ function splashFromAssetCopy(): Plugin {
         return html
           .replaceAll('__SPLASH_NAME__', escapeHtml(appearance.name))
           .replaceAll('__SPLASH_TOP__', escapeHtml(appearance.primaryColor))
-          .replaceAll('__SPLASH_BOTTOM__', escapeHtml(appearance.backgroundColor));
+          .replaceAll('__SPLASH_BOTTOM__', escapeHtml(appearance.backgroundColor))
+          .replaceAll(
+            '__SPLASH_TEXT__',
+            escapeHtml(splashNameTone(appearance.primaryColor, appearance.backgroundColor)),
+          );
       },
     },
   };

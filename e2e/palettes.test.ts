@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { passEntryAd, pressBack, seedLists, storedVideos, waitForHome } from './home_support';
 import { openVideo, stubYouTube } from './list_support';
@@ -98,6 +98,73 @@ function paletteScenario(palette: (typeof PALETTES)[number]) {
 
 const check = async (page: Page, palette: string, what: string) =>
   expect.soft(await contrastFailures(page), `${palette}: ${what}`).toEqual([]);
+
+/** Relative luminance of a CSS rgb()/rgba() colour as the page computed it, over white. */
+function luminance(css: string): number {
+  const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  const channel = (c: number) => {
+    const s = (c * a + 255 * (1 - a)) / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+function contrast(one: string, other: string): number {
+  const [light, dark] = [luminance(one), luminance(other)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/**
+ * The splash name's contrast against each end of the gradient it stands on (axe leaves text on a
+ * gradient undecided), with the ends as the page computed them.
+ */
+async function splashNameContrast(splash: Locator) {
+  const { text, ends } = await splash.evaluate((main) => {
+    const probe = document.createElement('span');
+    main.append(probe);
+    const ends = ['top', 'bottom'].map((end) => {
+      probe.style.color = `var(--splash-${end})`;
+      return getComputedStyle(probe).color;
+    });
+    probe.remove();
+    return { text: getComputedStyle(main.querySelector('h1')!).color, ends };
+  });
+  return { ends, ratios: ends.map((end) => Number(contrast(text, end).toFixed(2))) };
+}
+
+/** The colour a palette's configured value paints as. */
+const painted = (argb: string) =>
+  `rgb(${[2, 4, 6].map((at) => parseInt(argb.slice(at, at + 2), 16)).join(', ')})`;
+
+for (const palette of PALETTES.filter(({ name }) => name === 'light' || name === 'dark')) {
+  test(`${palette.name} colours: the splash names the app readably on both ends of its gradient`, async ({
+    page,
+    demo,
+  }) => {
+    await demo.scenario({ ...paletteScenario(palette), entryExit: 'empty' });
+    const ends = [painted(palette.primary), painted(palette.background)];
+    // The app's splash stays while the page's clock stands still.
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+    await openApp(page);
+    const appSplash = page.locator('main.splash:not(#boot-splash)');
+    await expect(appSplash.getByRole('heading')).toBeVisible();
+    const app = await splashNameContrast(appSplash);
+    expect(app.ends).toEqual(ends);
+    // The name is large bold text: 3:1.
+    for (const ratio of app.ratios)
+      expect(ratio, `app's splash ${app.ratios}`).toBeGreaterThanOrEqual(3);
+
+    // The next start's first paint, before any module of the app arrives, in the look kept.
+    await page.route(/\/assets\/index-[^/]*\.js$/, () => {});
+    await page.reload({ waitUntil: 'commit' });
+    const pageSplash = page.locator('#boot-splash');
+    await expect(pageSplash.getByRole('heading')).toBeVisible();
+    const first = await splashNameContrast(pageSplash);
+    expect(first).toEqual(app);
+  });
+}
 
 for (const palette of PALETTES) {
   test(`${palette.name} colours: every text and icon keeps its contrast on every screen`, async ({

@@ -19,6 +19,7 @@ function firstPaint() {
   return {
     top: splash.style.getPropertyValue('--splash-top'),
     bottom: splash.style.getPropertyValue('--splash-bottom'),
+    text: splash.style.getPropertyValue('--splash-text'),
     name: splash.querySelector('h1')?.innerHTML,
     title: document.title,
     elements: splash.querySelectorAll('*').length,
@@ -28,6 +29,7 @@ function firstPaint() {
 const ASSET_LOOK = {
   top: '__SPLASH_TOP__',
   bottom: '__SPLASH_BOTTOM__',
+  text: '__SPLASH_TEXT__',
   name: '__SPLASH_NAME__',
   title: 'Asset copy',
   elements: 2,
@@ -56,6 +58,7 @@ describe("the page's own splash", () => {
     expect(firstPaint()).toEqual({
       top: 'rgba(255, 0, 0, 1)',
       bottom: 'rgba(0, 0, 255, 0.502)',
+      text: 'rgba(255, 255, 255, 1)',
       name: 'Tom &amp; Jerry &lt;Kids&gt;',
       title: 'Tom & Jerry <Kids>',
       elements: 2,
@@ -70,8 +73,21 @@ describe("the page's own splash", () => {
       { top: 'red; background: url(x)', bottom: 'red', name: 'X' },
     ],
     [
+      'a look kept before the name had its own tone',
+      { top: 'rgba(1, 2, 3, 1)', bottom: 'rgba(1, 2, 3, 1)', name: 'X' },
+    ],
+    [
+      'a tone that carries more CSS',
+      { top: 'rgba(1, 2, 3, 1)', bottom: 'rgba(1, 2, 3, 1)', text: 'red; x: y', name: 'X' },
+    ],
+    [
       'a name that is no text',
-      { top: 'rgba(1, 2, 3, 1)', bottom: 'rgba(1, 2, 3, 1)', name: ['<b>x</b>'] },
+      {
+        top: 'rgba(1, 2, 3, 1)',
+        bottom: 'rgba(1, 2, 3, 1)',
+        text: 'rgba(1, 2, 3, 1)',
+        name: ['<b>x</b>'],
+      },
     ],
   ])('keeps the asset copy for %s', (_case, stored) => {
     if (stored !== undefined) {
@@ -91,6 +107,7 @@ describe("the page's own splash", () => {
     expect(JSON.parse(localStorage.getItem(SPLASH_LOOK_KEY) ?? 'null')).toEqual({
       top: 'rgba(25, 118, 210, 1)',
       bottom: 'rgba(255, 255, 255, 1)',
+      text: expect.stringMatching(/^rgba\(\d+, \d+, \d+, 1\)$/),
       name: 'No colours',
     });
     const full = {

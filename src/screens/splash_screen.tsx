@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { PushSdk } from '../platform/push/types';
 import type { AssetReader } from '../platform/assets/types';
 import { ScreenState } from '../ui/screen_state';
@@ -68,7 +68,13 @@ export function SplashScreen({
     <main
       className="splash"
       aria-busy="true"
-      style={{ background: `linear-gradient(to bottom, ${look.top} 0%, ${look.bottom} 100%)` }}
+      style={
+        {
+          '--splash-top': look.top,
+          '--splash-bottom': look.bottom,
+          '--splash-text': look.text,
+        } as CSSProperties
+      }
     >
       <img src={assets.url('images/icon.png')} width={150} height={150} alt="" />
       <h1>{look.name}</h1>

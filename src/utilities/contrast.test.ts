@@ -1,6 +1,6 @@
 import { getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { readableOn } from './contrast';
+import { readableOn, splashNameTone } from './contrast';
 
 describe('readableOn', () => {
   it('keeps a configured colour that reads on its background', () => {
@@ -30,5 +30,25 @@ describe('readableOn', () => {
     expect(getContrastRatio(large, '#3366cc')).toBeLessThan(
       getContrastRatio(readableOn('#3366cc', '#3366cc'), '#3366cc'),
     );
+  });
+});
+
+describe('splashNameTone', () => {
+  const WHITE = 'rgba(255, 255, 255, 1)';
+  // The gradient's ends, and the colours they show as on the page.
+  it.each([
+    ['white and pale yellow', WHITE, 'rgba(255, 249, 196, 1)', [WHITE, '#fff9c4']],
+    ['amber over navy', 'rgba(255, 213, 79, 1)', 'rgba(20, 33, 61, 1)', ['#ffd54f', '#14213d']],
+    ['black over white', 'rgba(0, 0, 0, 1)', WHITE, ['#000', '#fff']],
+    // Mostly see-through: the page's white shows through and lightens the navy.
+    ['see-through navy', 'rgba(26, 35, 126, 0.1)', WHITE, ['rgb(232, 233, 242)', '#fff']],
+  ])('reads on both ends for %s', (_case, top, bottom, shown) => {
+    const tone = splashNameTone(top, bottom);
+    expect(tone).toMatch(/^rgba\(\d{1,3}, \d{1,3}, \d{1,3}, 1\)$/);
+    for (const end of shown) expect(getContrastRatio(tone, end)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('keeps white where it reads on both ends', () => {
+    expect(splashNameTone('rgba(26, 35, 126, 1)', 'rgba(0, 0, 0, 1)')).toBe(WHITE);
   });
 });

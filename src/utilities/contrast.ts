@@ -1,23 +1,59 @@
-import { darken, getContrastRatio, lighten } from '@mui/material/styles';
+import {
+  decomposeColor,
+  darken,
+  getContrastRatio,
+  lighten,
+  recomposeColor,
+} from '@mui/material/styles';
 
 /** WCAG AA: 4.5:1 for text, 3:1 for large text and icons. */
 export const TEXT_CONTRAST = 4.5;
+export const LARGE_TEXT_CONTRAST = 3;
+
+/** The lowest contrast of the colour against any of the backgrounds. */
+function leastContrast(color: string, backgrounds: readonly string[]): number {
+  return Math.min(...backgrounds.map((background) => getContrastRatio(color, background)));
+}
 
 /**
- * The colour as it can stand on the background: the configured one where it reads already,
- * else the nearest darker or lighter tone of it that does (towards black or white, whichever
- * needs the smaller step), so a customer's choice keeps its hue where it can.
+ * The colour as it can stand on the background (or on each of several, as on a gradient): the
+ * configured one where it reads already, else the nearest darker or lighter tone of it that does
+ * (towards black or white, whichever needs the smaller step), so a customer's choice keeps its
+ * hue where it can.
  */
-export function readableOn(color: string, background: string, ratio = TEXT_CONTRAST): string {
-  if (getContrastRatio(color, background) >= ratio) return color;
+export function readableOn(
+  color: string,
+  background: string | readonly string[],
+  ratio = TEXT_CONTRAST,
+): string {
+  const backgrounds = typeof background === 'string' ? [background] : background;
+  if (leastContrast(color, backgrounds) >= ratio) return color;
   for (let step = 1; step <= 20; step++) {
     const amount = step / 20;
     for (const tone of [darken(color, amount), lighten(color, amount)]) {
-      if (getContrastRatio(tone, background) >= ratio) return tone;
+      if (leastContrast(tone, backgrounds) >= ratio) return tone;
     }
   }
-  // Black or white reads on anything at 4.5:1 or more.
-  return getContrastRatio('#000', background) >= getContrastRatio('#fff', background)
-    ? '#000'
-    : '#fff';
+  // On one background black or white reads at 4.5:1 or more; on several, the better of them.
+  return leastContrast('#000', backgrounds) >= leastContrast('#fff', backgrounds) ? '#000' : '#fff';
+}
+
+/** A see-through colour as it shows over the page's white. */
+function overWhite(color: string): string {
+  const { values } = decomposeColor(color);
+  const [r = 0, g = 0, b = 0, a = 1] = values;
+  const mix = (channel: number) => Math.round(channel * a + 255 * (1 - a));
+  return recomposeColor({ type: 'rgb', values: [mix(r), mix(g), mix(b)] });
+}
+
+/**
+ * The splash's name on its gradient: white where it reads on both ends, else the nearest grey
+ * that does. The name is large bold text, so 3:1 is its mark, which some grey always reaches on
+ * any two colours. Written as `rgba(r, g, b, 1)`, the one colour form the page's first paint
+ * takes from storage.
+ */
+export function splashNameTone(top: string, bottom: string): string {
+  const tone = readableOn('#fff', [overWhite(top), overWhite(bottom)], LARGE_TEXT_CONTRAST);
+  const [r = 0, g = 0, b = 0] = decomposeColor(tone).values;
+  return `rgba(${r}, ${g}, ${b}, 1)`;
 }

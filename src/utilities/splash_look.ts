@@ -1,3 +1,4 @@
+import { splashNameTone } from './contrast';
 import { colorToCss, strings } from './strings';
 
 /** Where the look of the last start is kept; index.html's first paint reads the same key. */
@@ -7,16 +8,16 @@ export interface SplashLook {
   /** CSS colours of the gradient's two ends. */
   top: string;
   bottom: string;
+  /** The name's colour, readable on both ends. */
+  text: string;
   name: string;
 }
 
 /** The splash look of the configuration in force (the defaults stand in for missing settings). */
 export function currentSplashLook(): SplashLook {
-  return {
-    top: colorToCss(strings.primaryColor),
-    bottom: colorToCss(strings.backgroundColor),
-    name: strings.appName,
-  };
+  const top = colorToCss(strings.primaryColor);
+  const bottom = colorToCss(strings.backgroundColor);
+  return { top, bottom, text: splashNameTone(top, bottom), name: strings.appName };
 }
 
 /**
