@@ -33,6 +33,17 @@ export default tseslint.config(
     },
   },
   {
+    // Screens stand on services, never the other way round (the fakes build whole test apps).
+    files: ['src/services/**/*.{ts,tsx}'],
+    ignores: ['src/services/fake_*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/screens/**'], message: 'Services do not depend on screens.' }] },
+      ],
+    },
+  },
+  {
     files: ['demo/**/*.{js,mjs,ts}', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },
   },

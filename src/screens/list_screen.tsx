@@ -18,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import PlaylistPlayIcon from '@mui/icons-material/PlaylistPlay';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import WatchLaterIcon from '@mui/icons-material/WatchLater';
-import type { VideoPlayList } from '../models/video_playlist';
+import type { ListRequest } from '../ui/routes';
 import { useAppServices } from '../services/app_services';
 import { BackControl } from '../ui/back_control';
 import { Emitter } from '../utilities/emitter';
@@ -35,11 +35,8 @@ import { PlayList } from './playlist_screen';
 import { WatchView } from './watch_screen';
 import { listAddress } from './list_address';
 
-export interface ListScreenProps {
-  playList: VideoPlayList;
-  initialTabIndex: number;
-  title: string;
-}
+/** A list page shows what the route that opened it asked for. */
+export type ListScreenProps = ListRequest;
 
 /** Selects one of a fixed number of tabs; the tab bar and the tab pages share it. */
 export class TabController {

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { AppTheme } from '../app_shell';
+import { RATE_PROMPT_KEYS } from '../models/preferences_store';
 import { VideoPlayList } from '../models/video_playlist';
 import { FakeAssetReader } from '../platform/assets/fake';
 import { createFakeServices } from '../services/fake_services';
@@ -9,6 +10,7 @@ import { makeVideo, renderInApp, stubLayoutObservers, user } from '../test_suppo
 import { configStore, resetConfigStoreForTests } from '../utilities/config_store';
 import { resetStringsForTests, settingDefaults } from '../utilities/strings';
 import { PageAppBar } from '../widget/page_app_bar';
+import { RateAppInitWidget } from '../rate_prompt/rate_app_init_widget';
 import { FakeUrlOpener } from '../platform/url_opener/fake';
 import { currentSplashLook } from '../utilities/splash_look';
 import { AboutScreen } from './about_screen';
@@ -108,6 +110,19 @@ describe('a configuration without the name and colours', () => {
       },
     ],
     ["the next start's splash", () => Promise.resolve(currentSplashLook().name)],
+    [
+      'the rating dialog',
+      async () => {
+        // The 7th start, days over: the prompt is due.
+        const fake = createFakeServices({ now: () => 10_000 });
+        fake.platform.preferences.stored.set(RATE_PROMPT_KEYS.earliestDate, '1');
+        fake.platform.preferences.stored.set(RATE_PROMPT_KEYS.launchCount, '6');
+        renderInApp(fake.services, <RateAppInitWidget homeBuilder={() => null} />);
+        await act(async () => {});
+        act(() => fake.platform.frames.drawFrame());
+        return screen.getByRole('dialog').textContent ?? '';
+      },
+    ],
   ])('%s names the app by the default name', async (_place, shown) => {
     expect(await shown()).toContain(settingDefaults.appName);
   });

@@ -6,6 +6,7 @@ import type { AppController } from '../services/appcontroller';
 import { USER_PLAYLIST_KEY, type PreferencesStore } from '../models/preferences_store';
 import { BAD_ADDRESS, type PageAddress } from '../ui/page_address';
 import type { PageAddresses } from '../ui/page_addresses';
+import type { Routes } from '../ui/routes';
 import { isJsonObject, parseJson } from '../utilities/json';
 import { listAddress, listTabs } from './list_address';
 import { ListScreen, type ListScreenProps } from './list_screen';
@@ -38,7 +39,7 @@ type Lookup<T> = T | 'unknown' | 'unreachable';
  * link, an app link). An address is always opened on top of what is on show, so back from it
  * leads into the app; one that names nothing in the catalogue leaves a short notice instead.
  */
-export class PageRoutes {
+export class PageRoutes implements Routes {
   private readonly changes = new Emitter();
   /** The notice on show, with a serial so the same text shows afresh. */
   notice: { text: string; serial: number } | null = null;

@@ -2,21 +2,14 @@ import { createContext, useContext } from 'react';
 import type { Platform } from '../platform/types';
 import type { PageStack } from '../ui/page_stack';
 import type { PageAddresses } from '../ui/page_addresses';
-import type { Video } from '../models/video';
+import type { Routes } from '../ui/routes';
 import type { PlaybackPositions } from '../models/playback_positions';
-import type { ListScreenProps } from '../screens/list_screen';
 import type { VideoListStore } from '../models/video_list_store';
 import type { SavedPlaylists } from '../models/video_playlist';
 import type { PreferencesStore } from '../models/preferences_store';
 import type { Messages } from '../ui/messages';
 import { AppController } from './appcontroller';
 import { strings } from '../utilities/strings';
-
-/** Opens the pages that have addresses; each settles when its page has closed. */
-export interface Routes {
-  openPlayer(video: Video): Promise<unknown>;
-  openList(props: ListScreenProps): Promise<unknown>;
-}
 
 /** What screens are given: the platform facilities, the stores and the page stack. */
 export interface AppServices {
