@@ -1,21 +1,27 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
-import { demoAddresses, readBuildEnv } from './demo/env.mjs';
+import type { WorkerFixtures } from './e2e/fixtures';
 import { findChromium } from './scripts/find_chromium.mjs';
 
 const ci = Boolean(process.env.CI);
-const demo = demoAddresses(readBuildEnv());
 // scripts/e2e.mjs gives a parallel run its own preview port and build folder.
 const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
 const outDir = process.env.E2E_OUT_DIR ?? 'dist';
 
-export default defineConfig({
+// Each worker has its own demo service (e2e/fixtures.ts), so journeys run side by side. A quarter
+// of the cores, at most 4: the machine is often shared; E2E_WORKERS overrides.
+const workers =
+  Number(process.env.E2E_WORKERS) ||
+  Math.min(4, Math.max(1, Math.floor(availableParallelism() / 4)));
+
+export default defineConfig<object, WorkerFixtures>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   outputDir: `test-results/${outDir}`,
-  // One worker: every test shares the demo service's scenario state.
-  workers: 1,
-  fullyParallel: false,
+  workers,
+  fullyParallel: true,
   retries: ci ? 1 : 0,
   forbidOnly: ci,
   reporter: [['list']],
@@ -33,19 +39,21 @@ export default defineConfig({
       executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? undefined,
     },
   },
-  webServer: [
+  projects: [
+    { name: 'chromium', testIgnore: '**/pwa.test.ts' },
     {
-      command: 'node demo/server.mjs',
-      url: `${demo.primaryOrigin}/__demo/health`,
-      // Never a server that something else started: its scenario is not this run's.
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
-    {
-      command: `npx vite preview --port ${previewPort} --strictPort --bypass-lock --outDir ${outDir}`,
-      url: `http://127.0.0.1:${previewPort}/`,
-      reuseExistingServer: false,
-      timeout: 60_000,
+      // A service worker's own fetches pass no route: its worker's service takes the built-in
+      // addresses, one file at a time.
+      name: 'chromium-service-worker',
+      testMatch: '**/pwa.test.ts',
+      fullyParallel: false,
+      use: { demoOnBuiltInAddresses: true },
     },
   ],
+  webServer: {
+    command: `npx vite preview --port ${previewPort} --strictPort --bypass-lock --outDir ${outDir}`,
+    url: `http://127.0.0.1:${previewPort}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
 });

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { stubYouTube } from './list_support';
 import { demoAddresses, readBuildEnv } from '../demo/env.mjs';
@@ -176,8 +176,22 @@ for (const playlist of ['malformed', '500'] as const) {
 
 test('the connection flapping many times in a few seconds', async ({ page, context, demo }) => {
   const problems = await watchForProblems(page);
+  // The flapping starts once the home has loaded: a server check cut off by it is server trouble.
+  const unanswered = new Set<Request>();
+  page.on('request', (request) => {
+    if (request.url().includes('/api/v1/applications/')) unanswered.add(request);
+  });
+  page.on('requestfinished', (request) => unanswered.delete(request));
+  page.on('requestfailed', (request) => unanswered.delete(request));
   await openApp(page);
   await waitForHome(page);
+  // Its loading starts after its first frame: the server check, the playlists and the home data
+  // (which the entry and exit ads asked for at start-up too).
+  const answered = async (name: string) =>
+    (await demo.requests()).filter((r) => r.status !== null && r.path.endsWith(`/${name}`)).length;
+  await expect.poll(() => answered('playlists')).toBe(2);
+  await expect.poll(() => answered('homedata')).toBe(2);
+  await expect.poll(() => unanswered.size).toBe(0);
   await demo.clearRequests();
   for (let i = 0; i < 20; i++) {
     await context.setOffline(i % 2 === 0);
@@ -269,7 +283,7 @@ test('text from the service and the configuration is shown as text, never as mar
   await demo.scenario({ configOverrides: { name: markup } });
   // Whichever listener the start-up chose (the mirror answers the probe).
   await page.route('**/api/v1/applications/*/homedata', async (route) => {
-    const response = await route.fetch();
+    const response = await route.fetch({ url: demo.serviceUrl(route.request().url()) });
     const body = (await response.json()) as { most_viewd: { title: string }[] };
     if (body.most_viewd[0]) body.most_viewd[0].title = markup;
     await route.fulfill({ response, json: body });

@@ -1,6 +1,13 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 
 import { demoAddresses, readBuildEnv } from '../demo/env.mjs';
+import { startDemoServer, type DemoServer } from '../demo/server.mjs';
 
 /** The demo service's switches (demo/README.md); what a test leaves out keeps its value. */
 export interface DemoScenario {
@@ -62,6 +69,8 @@ export interface Demo {
   /** The application's base addresses on the primary and the mirror listener. */
   readonly primaryBaseUrl: string;
   readonly mirrorBaseUrl: string;
+  /** Where a request for a built-in address really goes, for a test's own `route.fetch`. */
+  serviceUrl(url: string): string;
   /** Merges switches into the scenario; the service refuses unknown ones. */
   scenario(settings: DemoScenario): Promise<void>;
   /** Default scenario, empty request log. Runs before every test by itself. */
@@ -71,11 +80,35 @@ export interface Demo {
   clearRequests(): Promise<void>;
 }
 
+// The addresses built into the app; the page always asks these.
 const addresses = demoAddresses(readBuildEnv());
 
-function createDemo(request: APIRequestContext): Demo {
+/** Where the page's requests for the built-in service addresses go instead. */
+function serviceAddress(url: string, service: DemoServer): string | null {
+  for (const [builtIn, own] of [
+    [addresses.primaryOrigin, service.primaryOrigin],
+    [addresses.mirrorOrigin, service.mirrorOrigin],
+  ] as const) {
+    if (url === builtIn || url.startsWith(`${builtIn}/`)) return own + url.slice(builtIn.length);
+  }
+  return null;
+}
+
+/**
+ * Sends a context's requests for the built-in service addresses to this worker's own service.
+ * The page still sees the built-in addresses (its policy and CORS are about those); a test's own
+ * route that lets a request through uses `route.fallback()` so that it still ends up here.
+ */
+async function routeToService(context: BrowserContext, service: DemoServer): Promise<void> {
+  await context.route(
+    (url) => serviceAddress(url.href, service) !== null,
+    (route) => route.continue({ url: serviceAddress(route.request().url(), service) ?? undefined }),
+  );
+}
+
+function createDemo(request: APIRequestContext, service: DemoServer): Demo {
   const control = async (method: 'GET' | 'POST', path: string, data?: unknown) => {
-    const url = `${addresses.primaryOrigin}/__demo/${path}`;
+    const url = `${service.primaryOrigin}/__demo/${path}`;
     const res =
       method === 'GET' ? await request.get(url) : await request.post(url, { data: data ?? {} });
     if (!res.ok())
@@ -89,6 +122,7 @@ function createDemo(request: APIRequestContext): Demo {
     mirrorOrigin: addresses.mirrorOrigin,
     primaryBaseUrl: `${addresses.primaryOrigin}${base}`,
     mirrorBaseUrl: `${addresses.mirrorOrigin}${base}`,
+    serviceUrl: (url) => serviceAddress(url, service) ?? url,
     scenario: async (settings) => {
       await control('POST', 'scenario', settings);
     },
@@ -103,10 +137,40 @@ function createDemo(request: APIRequestContext): Demo {
   };
 }
 
-export const test = base.extend<{ demo: Demo }>({
+export interface WorkerFixtures {
+  /**
+   * Whether this worker's service listens on the built-in addresses themselves, for journeys
+   * whose requests no route reaches (a service worker's own fetches). playwright.config.ts runs
+   * those in a project of their own with one worker at a time.
+   */
+  demoOnBuiltInAddresses: boolean;
+  /** This worker's own demo service: its own ports, scenario and request log. */
+  demoService: DemoServer;
+}
+
+export const test = base.extend<{ demo: Demo }, WorkerFixtures>({
+  demoOnBuiltInAddresses: [false, { scope: 'worker', option: true }],
+  demoService: [
+    async ({ demoOnBuiltInAddresses }, use) => {
+      const service = await startDemoServer({
+        appId: addresses.appId,
+        host: addresses.host,
+        primaryPort: demoOnBuiltInAddresses ? addresses.primaryPort : 0,
+        mirrorPort: demoOnBuiltInAddresses ? addresses.mirrorPort : 0,
+        imageOrigin: addresses.primaryOrigin,
+      });
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  context: async ({ context, demoService, demoOnBuiltInAddresses }, use) => {
+    if (!demoOnBuiltInAddresses) await routeToService(context, demoService);
+    await use(context);
+  },
   demo: [
-    async ({ request }, use) => {
-      const demo = createDemo(request);
+    async ({ request, demoService }, use) => {
+      const demo = createDemo(request, demoService);
       await demo.reset();
       await use(demo);
     },

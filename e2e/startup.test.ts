@@ -94,11 +94,14 @@ test.describe('start-up', () => {
     await openApp(page);
     await expect(page).toHaveTitle(SPLASH_NAME);
     await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible({ timeout: 10_000 });
+    // The home's requests may still be on their way when its headings show.
+    await expect
+      .poll(async () => (await demo.requests()).filter((r) => r.listener === 'primary').length)
+      .toBeGreaterThan(2);
     const requests = await demo.requests();
     expect(requests.filter((r) => r.listener === 'mirror').map((r) => r.path)).toEqual([
       `/api/v1/applications/${demo.appId}/config`,
     ]);
-    expect(requests.filter((r) => r.listener === 'primary').length).toBeGreaterThan(2);
   });
 
   test('takes the asset copy when the service answers the configuration with 204', async ({
