@@ -1,11 +1,10 @@
 // The core path in Chromium; WebKit and Gecko run the same journeys (e2e/engines/).
 import { chromiumDriver } from './engines/chromium';
-import { demoControl } from './engines/demo_control';
 import { CORE_JOURNEYS } from './engines/journeys';
 import { test } from './fixtures';
 
 for (const journey of CORE_JOURNEYS) {
-  test(journey.name, async ({ page, context }) => {
-    await journey.run(chromiumDriver(page, context), demoControl());
+  test(journey.name, async ({ page, context, demo }) => {
+    await journey.run(chromiumDriver(page, context), demo);
   });
 }

@@ -44,6 +44,29 @@ async function waitTitle(d: Driver, title: string): Promise<void> {
   }, `the title "${title}"`);
 }
 
+/**
+ * The home's own loading is over (its server check, the playlists, the home data): a connection
+ * cut before that is server trouble, not the no-internet view that comes and goes.
+ */
+async function waitForHomeLoaded(d: Driver): Promise<void> {
+  await eventually(async () => {
+    const [playlists, homedata] = await d.evaluate<[number, number]>(`
+      var names = performance.getEntriesByType('resource').map(function (e) { return e.name; });
+      function answered(end) {
+        return names.filter(function (n) {
+          return n.indexOf('/api/') >= 0 && n.slice(-end.length) === end;
+        }).length;
+      }
+      return [answered('/playlists'), answered('/homedata')];
+    `);
+    // Two of each: the home's check and its list; the ads' copy of the home data at start-up.
+    check(
+      playlists >= 2 && homedata >= 2,
+      `answered: ${playlists} playlists, ${homedata} home data`,
+    );
+  }, "the home's requests");
+}
+
 async function storedIds(d: Driver, key: 'WatchList' | 'FavoriteList'): Promise<string[]> {
   return d.evaluate<string[]>(`
     var texts = JSON.parse(localStorage.getItem('CapacitorStorage.${key}') || '[]');
@@ -131,6 +154,7 @@ export const CORE_JOURNEYS: Journey[] = [
       await demo.scenario({ entryExit: 'empty' });
       await d.open();
       await waitForHome(d);
+      await waitForHomeLoaded(d);
       await d.setOffline(true);
       await waitVisible(d, heading('Whoops!'));
       await waitVisible(d, text('No internet connection!'));
