@@ -25,6 +25,9 @@ function fakeShell() {
     return <h2>Home</h2>;
   }
   function Wrapper({ children }: { children: ReactNode }): ReactNode {
+    useEffect(() => {
+      events.push('wrapper started');
+    }, []);
     return <section aria-label="shell">{children}</section>;
   }
   const openAddress = vi.fn(() => Promise.resolve());
@@ -60,8 +63,8 @@ describe('MyApp start-up', () => {
     expect(screen.getByRole('heading', { name: 'Demo' })).toBeVisible();
 
     await act(() => vi.advanceTimersByTimeAsync(2000));
-    // The same home, already drawn: started, never created a second time.
-    expect(events).toEqual(['created', 'started']);
+    // The same home, already drawn: started with its wrapper, never created a second time.
+    expect(events).toEqual(['created', 'started', 'wrapper started']);
     expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'Demo' })).toBeNull();
     expect(onHomeShown).not.toHaveBeenCalled();
@@ -73,7 +76,7 @@ describe('MyApp start-up', () => {
     const { events, shell } = fakeShell();
     start(() => Promise.resolve(shell));
     await act(() => vi.advanceTimersByTimeAsync(3000));
-    expect(events).toEqual(['created', 'started']);
+    expect(events).toEqual(['created', 'started', 'wrapper started']);
     expect(screen.getByRole('region', { name: 'shell' })).toContainElement(
       screen.getByRole('heading', { name: 'Home' }),
     );

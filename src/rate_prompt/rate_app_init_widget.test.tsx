@@ -1,3 +1,4 @@
+import { useEffect, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { createFakeServices } from '../services/fake_services';
@@ -35,14 +36,24 @@ beforeEach(async () => {
 });
 
 describe('RateAppInitWidget', () => {
-  it('shows progress until the prompt is initialised, then the wrapped screen', async () => {
+  it('shows progress until the prompt is initialised, the wrapped screen drawn hidden and not started', async () => {
     const fake = createFakeServices();
-    renderInApp(fake.services, <RateAppInitWidget homeBuilder={() => <p>home screen</p>} />);
+    let starts = 0;
+    function Wrapped(): ReactNode {
+      useEffect(() => {
+        starts++;
+      }, []);
+      return <p>home screen</p>;
+    }
+    renderInApp(fake.services, <RateAppInitWidget homeBuilder={() => <Wrapped />} />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByText('home screen')).not.toBeInTheDocument();
+    expect(screen.getByText('home screen')).not.toBeVisible();
+    expect(starts).toBe(0);
     await act(async () => {});
     act(() => fake.platform.frames.drawFrame());
-    expect(screen.getByText('home screen')).toBeInTheDocument();
+    expect(screen.getByText('home screen')).toBeVisible();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(starts).toBeGreaterThan(0);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 

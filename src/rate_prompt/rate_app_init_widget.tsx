@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Activity, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -118,16 +118,18 @@ export function RateAppInitWidget({ homeBuilder }: { homeBuilder: () => ReactNod
     return false;
   }, state.dialogOpen);
 
-  if (!state.ready) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  }
   return (
     <>
-      {homeBuilder()}
+      {!state.ready && (
+        <Box
+          sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      )}
+      {/* Drawn behind the progress from the start (behind the splash, too), so showing it costs
+          one commit; its effects, and so its start, wait until the prompt has read its values. */}
+      <Activity mode={state.ready ? 'visible' : 'hidden'}>{homeBuilder()}</Activity>
       <Dialog
         open={state.dialogOpen}
         onClose={() => void state.later()}

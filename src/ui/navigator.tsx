@@ -71,6 +71,9 @@ export function Navigator({ stack }: { stack: PageStack }): ReactNode {
   );
   // One keyed list inside the wrapper, so the prepared page keeps its place when it is shown.
   const inside = entries.filter((entry) => entry.wrapped);
+  // Until a wrapped page shows, the wrapper and the prepared page are drawn offscreen: in slices
+  // between the splash's frames, with their effects waiting for the hand-over.
+  const wrapperShown = inside.length > 0;
   if (prepared) inside.push(prepared);
   return (
     <>
@@ -78,7 +81,9 @@ export function Navigator({ stack }: { stack: PageStack }): ReactNode {
         {COVERED_PAGES}
       </style>
       {entries.filter((entry) => !entry.wrapped).map(host)}
-      <Wrapper>{inside.map(host)}</Wrapper>
+      <Activity mode={wrapperShown ? 'visible' : 'hidden'}>
+        <Wrapper>{inside.map(host)}</Wrapper>
+      </Activity>
     </>
   );
 }
