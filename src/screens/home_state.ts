@@ -147,7 +147,7 @@ export class _HomeState extends ScreenState {
     } catch {
       // Nothing to show: the placeholders go, the band stays empty.
     }
-    this.setState(() => (this.playlistsLoading = false));
+    this.setLoadedState(() => (this.playlistsLoading = false));
   }
 
   async getData(): Promise<void> {
@@ -163,7 +163,7 @@ export class _HomeState extends ScreenState {
             typeof card['url'] === 'string',
         )
       : [];
-    this.setState(() => {
+    this.setLoadedState(() => {
       this.devData = cards;
       this.homeDataLoading = false;
     });
@@ -174,7 +174,7 @@ export class _HomeState extends ScreenState {
     this.favoriteVideos = [];
     try {
       const list = await this.deps.lists.getAllFavoriteList(PERSONAL_SECTION_LIMIT);
-      this.setState(() => (this.favoriteVideos = list));
+      this.setLoadedState(() => (this.favoriteVideos = list));
       return true;
     } catch {
       return false;
@@ -185,7 +185,7 @@ export class _HomeState extends ScreenState {
     this.watchedVideos = [];
     try {
       const list = await this.deps.lists.getAllWatchList(PERSONAL_SECTION_LIMIT);
-      this.setState(() => (this.watchedVideos = list));
+      this.setLoadedState(() => (this.watchedVideos = list));
     } catch {
       // stays empty
     }

@@ -84,9 +84,10 @@ describe('home', () => {
     const decode = vi.spyOn(Video, 'fromJson');
     renderInApp(fake.services, counted(<Home />));
     act(() => fake.platform.frames.drawFrame());
-    await waitFor(() =>
-      expect(screen.getByRole('region', { name: 'WATCHED VIDEOS' })).toBeVisible(),
-    );
+    // Inside act, so the loads' transitions are drawn at once, not in slices between checks.
+    const watched = () => screen.queryByRole('region', { name: 'WATCHED VIDEOS' });
+    for (let turn = 0; turn < 100 && !watched(); turn++) await settleInAct();
+    expect(watched()).toBeVisible();
     await settleInAct();
 
     // 30 answers each tested against both lists: the 90 stored entries are decoded once.

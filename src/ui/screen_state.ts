@@ -3,7 +3,7 @@ import { Emitter } from '../utilities/emitter';
 
 /**
  * Base of every screen's state: the view subscribes through useSyncExternalStore and
- * redraws when the change counter moves. Records are shared and changed in place, so the
+ * redraws when the change counter moves; loads' results redraw it in a transition instead. Records are shared and changed in place, so the
  * counter, not object identity, says that something changed.
  *
  * The constructor makes the state's own controllers and nothing else: React may make a state
@@ -13,6 +13,7 @@ import { Emitter } from '../utilities/emitter';
 export abstract class ScreenState {
   protected readonly disposables = new Disposables();
   private readonly changes = new Emitter();
+  private readonly loads = new Emitter();
   private version = 0;
 
   /** False once the screen has closed: late loads must change nothing. */
@@ -32,14 +33,29 @@ export abstract class ScreenState {
     this.changes.emit();
   }
 
+  /**
+   * Applies what a load brought and redraws in a transition: React draws it in slices and lets
+   * taps and frames go first. Does nothing after dispose.
+   */
+  setLoadedState(change?: () => void): void {
+    if (this.isDisposed) return;
+    change?.();
+    this.loads.emit();
+  }
+
   initState(): void {}
 
   dispose(): void {
     this.disposables.dispose();
     this.changes.clear();
+    this.loads.clear();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
+
+  /** Told of each `setLoadedState`; the view subscribes while the state is started. */
+  readonly subscribeToLoads = (listener: () => void): (() => void) =>
+    this.loads.subscribe(listener);
 
   readonly getSnapshot = (): number => this.version;
 }

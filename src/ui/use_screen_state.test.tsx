@@ -19,16 +19,33 @@ class CountingState extends ScreenState {
   override initState(): void {
     this.inits++;
     this.disposables.add(this.source.subscribe(() => this.setState(() => this.count++)));
+    void this.load();
   }
+
+  loaded = 'nothing';
+
+  /** A load that lands when the test resolves it. */
+  async load(): Promise<void> {
+    const answer = await new Promise<string>((resolve) => CountingState.answers.push(resolve));
+    this.setLoadedState(() => (this.loaded = answer));
+  }
+
+  static answers: ((answer: string) => void)[] = [];
 }
 
 function Counter({ source, label }: { source: Emitter; label: string }): ReactNode {
   const state = useScreenState(() => new CountingState(source));
-  return <p>{`${label} ${state.count}`}</p>;
+  return (
+    <>
+      <p>{`${label} ${state.count}`}</p>
+      <p>{`loaded ${state.loaded}`}</p>
+    </>
+  );
 }
 
 function mount(strict: boolean) {
   CountingState.made = [];
+  CountingState.answers = [];
   const source = new Emitter();
   const view = render(<Counter source={source} label="count" />, { reactStrictMode: strict });
   const relabel = (label: string) => view.rerender(<Counter source={source} label={label} />);
@@ -64,4 +81,18 @@ describe('useScreenState', () => {
     expect(live()).toEqual([]);
     expect(source.listenerCount).toBe(0);
   });
+
+  it.each([false, true])(
+    'strict mode %s: a load lands on the live state only, and a disposed one changes nothing',
+    async (strict) => {
+      const { view } = mount(strict);
+      // Under StrictMode the first, dropped state's load answers too.
+      await act(async () => CountingState.answers.forEach((answer) => answer('videos')));
+      expect(screen.getByText('loaded videos')).toBeInTheDocument();
+      const [state] = live();
+      view.unmount();
+      state?.setLoadedState(() => (state.loaded = 'late'));
+      expect(state?.loaded).toBe('videos');
+    },
+  );
 });

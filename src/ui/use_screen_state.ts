@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { Emitter } from '../utilities/emitter';
 import type { ScreenState } from './screen_state';
 
@@ -23,7 +23,7 @@ class StateSlot<S extends ScreenState> {
 
 /**
  * Makes the screen's state, runs initState after mount and dispose on unmount, and redraws
- * the view whenever the state says it changed. React may unmount and mount a view again with
+ * the view whenever the state says it changed (in a transition for a load's result). React may unmount and mount a view again with
  * its state kept (StrictMode does, on purpose): a state found disposed is made anew. The
  * first `create` is the one used.
  */
@@ -31,10 +31,16 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [slot] = useState(() => new StateSlot(create));
   const state = useSyncExternalStore(slot.subscribe, slot.get, slot.get);
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const [, redrawLoaded] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
     const live = slot.current.isDisposed ? slot.renew() : slot.current;
+    // Before initState, which starts the loads.
+    const unsubscribe = live.subscribeToLoads(() => startTransition(redrawLoaded));
     live.initState();
-    return () => live.dispose();
+    return () => {
+      unsubscribe();
+      live.dispose();
+    };
   }, [slot]);
   return state;
 }
