@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Video } from '../models/video';
 import type { VideoPlayList } from '../models/video_playlist';
@@ -322,6 +323,40 @@ function linkLabel(url: unknown): string {
   }
 }
 
+// Styles made once for every row and card cell, not an `sx` object resolved per cell.
+const PlainRow = styled('ul')({
+  display: 'flex',
+  gap: GAP,
+  margin: 0,
+  padding: GAP,
+  boxSizing: 'border-box',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  listStyle: 'none',
+  alignItems: 'center',
+});
+
+const PlainCell = styled('li')({ flexShrink: 0 });
+
+const VirtualScroller = styled('div')({ overflowX: 'auto', overflowY: 'hidden' });
+
+const VirtualTrack = styled('ul')({
+  position: 'relative',
+  height: '100%',
+  margin: 0,
+  padding: 0,
+  listStyle: 'none',
+});
+
+const VirtualCell = styled('li')({
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+});
+
 interface CardRowProps<T> {
   label: string;
   items: readonly T[];
@@ -334,29 +369,11 @@ interface CardRowProps<T> {
 function CardRow<T>({ label, items, height, itemWidth, renderItem }: CardRowProps<T>): ReactNode {
   if (items.length <= PLAIN_ROW_LIMIT) {
     return (
-      <Box
-        component="ul"
-        aria-label={label}
-        sx={{
-          display: 'flex',
-          gap: `${GAP}px`,
-          height,
-          m: 0,
-          px: `${GAP}px`,
-          py: `${GAP}px`,
-          boxSizing: 'border-box',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          listStyle: 'none',
-          alignItems: 'center',
-        }}
-      >
+      <PlainRow aria-label={label} style={{ height }}>
         {items.map((item, i) => (
-          <Box component="li" key={i} sx={{ flexShrink: 0 }}>
-            {renderItem(item, i)}
-          </Box>
+          <PlainCell key={i}>{renderItem(item, i)}</PlainCell>
         ))}
-      </Box>
+      </PlainRow>
     );
   }
   return (
@@ -391,44 +408,24 @@ function VirtualRow<T>({
     initialRect: { width: 1024, height },
   });
   return (
-    <Box ref={scroller} sx={{ height, overflowX: 'auto', overflowY: 'hidden' }}>
-      <Box
-        component="ul"
-        aria-label={label}
-        // Positions change as the row scrolls: inline style, never a generated class each.
-        style={{ width: virtual.getTotalSize() }}
-        sx={{
-          position: 'relative',
-          height: '100%',
-          m: 0,
-          p: 0,
-          listStyle: 'none',
-        }}
-      >
+    <VirtualScroller ref={scroller} style={{ height }}>
+      {/* Positions change as the row scrolls: inline style, never a generated class each. */}
+      <VirtualTrack aria-label={label} style={{ width: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((cell) => {
           const item = items[cell.index];
           if (item === undefined) return null;
           return (
-            <Box
-              component="li"
+            <VirtualCell
               key={cell.key}
               aria-posinset={cell.index + 1}
               aria-setsize={items.length}
               style={{ transform: `translateX(${cell.start}px)` }}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                height: '100%',
-                display: 'flex',
-                alignItems: 'center',
-              }}
             >
               {renderItem(item, cell.index)}
-            </Box>
+            </VirtualCell>
           );
         })}
-      </Box>
-    </Box>
+      </VirtualTrack>
+    </VirtualScroller>
   );
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import LinearProgress from '@mui/material/LinearProgress';
+import { styled } from '@mui/material/styles';
 
 /** How far each video was watched, and word when that changes. */
 export interface WatchProgressSource {
@@ -23,18 +24,26 @@ export function useWatchProgress(): WatchProgressSource {
   return source;
 }
 
+// Made once: every card of the viewer's own rows draws one.
+const Bar = styled(LinearProgress)({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: 4,
+});
+
 /** A thin bar along the thumbnail's bottom edge: how much of the video was watched. */
 export function WatchProgressBar({ fraction }: { fraction: number | undefined }): ReactNode {
   if (fraction === undefined) return null;
   const percent = Math.round(fraction * 100);
   return (
-    <LinearProgress
+    <Bar
       variant="determinate"
       value={percent}
       aria-label={`Watched ${percent}%`}
       aria-valuetext={`Watched ${percent}%`}
       color="error"
-      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 }}
     />
   );
 }
