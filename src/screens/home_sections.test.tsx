@@ -65,9 +65,11 @@ describe('home sections', () => {
 
   it('holds placeholders for the carousel and the rows while their answers are awaited', () => {
     const { outline } = draw({ playlistsLoading: true, homeDataLoading: true });
-    expect(outline()).toEqual(['PLAYLIST', '—', 'POPULAR VIDEOS', '—', 'LATEST VIDEOS', '—']);
+    // The featured row comes in the rows' answer: its room is kept too, so they do not move.
+    expect(outline()).toEqual(['PLAYLIST', '—', '—', 'POPULAR VIDEOS', '—', 'LATEST VIDEOS', '—']);
     expect(screen.getAllByRole('status').map((s) => s.getAttribute('aria-label'))).toEqual([
       'Loading playlists',
+      'Loading featured',
       'Loading popular videos',
       'Loading latest videos',
     ]);

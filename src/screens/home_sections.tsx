@@ -77,7 +77,11 @@ export function HomeSections(props: HomeSectionsProps): ReactNode {
         controller={props.pageController}
         onOpen={props.onOpenPlaylist}
       />
-      <DevDataSection devData={props.devData} onOpenLink={props.onOpenLink} />
+      <DevDataSection
+        devData={props.devData}
+        loading={homeDataLoading}
+        onOpenLink={props.onOpenLink}
+      />
       {videoSection('FAVORITE VIDEOS', props.favoriteVideos, {
         limit: PERSONAL_SECTION_LIMIT,
         favorites: true,
@@ -123,12 +127,23 @@ const PlaylistSection = memo(function PlaylistSection({
 
 const DevDataSection = memo(function DevDataSection({
   devData,
+  loading,
   onOpenLink,
 }: {
   devData: readonly JsonObject[];
+  /** Comes in the answer that fills the rows below: its room is kept, so they do not move. */
+  loading: boolean;
   onOpenLink: HomeSectionsProps['onOpenLink'];
 }): ReactNode {
-  if (devData.length === 0) return null;
+  if (devData.length === 0) {
+    if (!loading) return null;
+    return (
+      <>
+        <Rule />
+        <RowPlaceholder label="Featured" height={DEV_ROW_HEIGHT} cardWidth={DEV_CARD_WIDTH} />
+      </>
+    );
+  }
   return (
     <>
       <Rule />
@@ -216,8 +231,16 @@ function CarouselPlaceholder(): ReactNode {
   );
 }
 
-/** Where a row of video cards will be. */
-function RowPlaceholder({ label }: { label: string }): ReactNode {
+/** Where a row of cards will be. */
+function RowPlaceholder({
+  label,
+  height = VIDEO_ROW_HEIGHT,
+  cardWidth = VIDEO_CARD_WIDTH,
+}: {
+  label: string;
+  height?: number;
+  cardWidth?: number;
+}): ReactNode {
   return (
     <Box
       role="status"
@@ -226,7 +249,7 @@ function RowPlaceholder({ label }: { label: string }): ReactNode {
       sx={{
         display: 'flex',
         gap: `${GAP}px`,
-        height: VIDEO_ROW_HEIGHT,
+        height,
         p: `${GAP}px`,
         boxSizing: 'border-box',
         overflow: 'hidden',
@@ -236,7 +259,7 @@ function RowPlaceholder({ label }: { label: string }): ReactNode {
         <Skeleton
           key={i}
           variant="rounded"
-          sx={{ flexShrink: 0, width: VIDEO_CARD_WIDTH, height: '100%' }}
+          sx={{ flexShrink: 0, width: cardWidth, height: '100%' }}
         />
       ))}
     </Box>
