@@ -2,8 +2,10 @@
 // a bare TanStack Virtual list of the same rows (scripts/bare_list) served by the same preview
 // in the same run, for the 2,000-video playlist and a 10,000-video one. Prints, for each:
 //
-//   scroll   time per 1,000 px step (scrolled to the frame that shows it), the share of frames
-//            within 20 ms and the longest gap between frames, over the steps back to back
+//   paced    a finger's or a wheel's scroll, 40 px at every animation frame for 3 seconds: the
+//            share of frames within 20 ms and the longest gap between frames
+//   steps    time per 1,000 px step (scrolled to the frame that shows it), the share of frames
+//            within 20 ms and the longest gap, over the steps back to back: the work per step
 //   search   keystroke to the next painted frame (the Event Timing API's duration; entries
 //            under 16 ms are not reported, so 16 is "at most 16"), median and worst of a word
 //
@@ -11,10 +13,11 @@
 //            a list and closed) and over 60 visits of the list screen (opened from the home and
 //            closed), after 5 of each to warm up; the aim is flat (within 100 KB)
 //
-//   node scripts/list_bench.mjs [--runs N] [--steps N] [--profile]   (defaults 3, 40)
+//   node scripts/list_bench.mjs [--runs N] [--steps N] [--videos N] [--profile] [--heap-only]
+//   (defaults: 3 runs, 40 steps, lists of 2,000 and 10,000 videos)
 //
-// --profile prints the functions with the most self time during the app's scroll, and the main
-// thread's work by kind; --heap-only measures only the heap.
+// --profile prints the functions with the most self time during the app's scroll (of a build
+// left unminified, so they have their names), and the main thread's work by kind; --heap-only measures only the heap.
 /* global window, document, requestAnimationFrame */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -34,6 +37,9 @@ import { median, runsFromArguments, withProductionPreview } from './production_p
 
 const PLAYLIST_ID = '1004';
 const STEP_PX = 1000;
+/** A brisk flick's pace, for three seconds at 60 frames a second. */
+const PACED_PX = 40;
+const PACED_FRAMES = 180;
 const WORD = 'no. 12';
 const GIVE_UP_MS = 120_000;
 
@@ -80,6 +86,41 @@ async function scrollSteps({ steps, px }) {
     perStep: stepTimes.reduce((a, b) => a + b, 0) / stepTimes.length,
     within20: gaps.filter((gap) => gap <= 20).length / Math.max(1, gaps.length),
     longestGap: Math.max(0, ...gaps),
+  };
+}
+
+/**
+ * Runs in the page: scrolls the shown list as a finger or a wheel does, `px` at every animation
+ * frame for `frames` frames, and notes the frames meanwhile; the list is back at its top after.
+ * @param {{ frames: number, px: number }} options
+ */
+async function pacedScroll({ frames: count, px }) {
+  const list = [...document.querySelectorAll('[role="list"]')].find(
+    (element) => !element.closest('[aria-hidden="true"]'),
+  );
+  const scroller = list?.parentElement;
+  if (!scroller) throw new Error('no list on the page');
+  /** @type {number[]} */
+  const frames = [];
+  await new Promise((resolve) => {
+    /** @param {number} time */
+    const tick = (time) => {
+      frames.push(time);
+      if (frames.length > count) {
+        resolve(undefined);
+        return;
+      }
+      scroller.scrollTop += px;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const gaps = frames.slice(1).map((time, i) => time - (frames[i] ?? time));
+  scroller.scrollTop = 0;
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return {
+    pacedWithin20: gaps.filter((gap) => gap <= 20).length / Math.max(1, gaps.length),
+    pacedLongestGap: Math.max(0, ...gaps),
   };
 }
 
@@ -145,8 +186,17 @@ async function visit(browser, { url, count, app, steps, profile }) {
       await cdp.send('Profiler.start');
     }
     if (profile) await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    const paced = await page.evaluate(pacedScroll, { frames: PACED_FRAMES, px: PACED_PX });
+    if (profile) {
+      console.log(`  ${app ? 'app' : 'bare list'}, paced scroll (${PACED_PX} px a frame):`);
+      printProfile((await cdp.send('Profiler.stop')).profile);
+      printTrace(JSON.parse((await browser.stopTracing()).toString('utf8')));
+      await cdp.send('Profiler.start');
+      await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    }
     const scroll = await page.evaluate(scrollSteps, { steps, px: STEP_PX });
     if (profile) {
+      console.log(`  ${app ? 'app' : 'bare list'}, scroll in ${STEP_PX} px steps:`);
       printProfile((await cdp.send('Profiler.stop')).profile);
       printTrace(JSON.parse((await browser.stopTracing()).toString('utf8')));
     }
@@ -158,7 +208,7 @@ async function visit(browser, { url, count, app, steps, profile }) {
     await page.getByRole('textbox', { name: 'Search...' }).first().focus();
     await page.waitForTimeout(500);
     const keys = await typeWord(page);
-    return { ...scroll, keyMedian: median(keys), keyWorst: Math.max(...keys) };
+    return { ...paced, ...scroll, keyMedian: median(keys), keyWorst: Math.max(...keys) };
   } finally {
     await context.close();
   }
@@ -180,8 +230,8 @@ function printProfile(profile) {
     self.set(name, (self.get(name) ?? 0) + (deltas[i] ?? 0) / 1000);
   }
   const total = [...self.values()].reduce((a, b) => a + b, 0);
-  console.log('  self time during the scroll, top 20:');
-  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+  console.log('  self time during the scroll, top 30:');
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
     console.log(
       `    ${shownMs(ms).padStart(9)} ${((100 * ms) / total).toFixed(1).padStart(5)} %  ${name}`,
     );
@@ -314,7 +364,10 @@ async function main() {
       const browser = await launchChromium();
       try {
         const only = process.argv.includes('--heap-only');
-        for (const count of only ? [] : [2000, 10_000]) {
+        const sizes = process.argv.includes('--videos')
+          ? [numberArgument('--videos', 2000)]
+          : [2000, 10_000];
+        for (const count of only ? [] : sizes) {
           await setScenario(serviceOrigin, {
             playlistVideos: count === 2000 ? {} : { [PLAYLIST_ID]: count },
           });
@@ -330,7 +383,7 @@ async function main() {
                 count,
                 app: side === 'app',
                 steps,
-                profile: profile && side === 'app' && run === 1,
+                profile: profile && run === 1,
               });
               for (const [name, value] of Object.entries(seen)) {
                 (figures[side][name] ??= []).push(value);
@@ -346,9 +399,11 @@ async function main() {
           console.log('                              app       bare list   ratio');
           /** @type {[string, string, (value: number) => string, boolean][]} */
           const lines = [
-            ['scroll, per 1,000 px step', 'perStep', shownMs, true],
-            ['scroll, frames within 20 ms', 'within20', percent, false],
-            ['scroll, longest frame gap', 'longestGap', shownMs, true],
+            [`paced ${PACED_PX} px, within 20 ms`, 'pacedWithin20', percent, true],
+            [`paced ${PACED_PX} px, longest gap`, 'pacedLongestGap', shownMs, true],
+            ['steps, per 1,000 px step', 'perStep', shownMs, true],
+            ['steps, frames within 20 ms', 'within20', percent, true],
+            ['steps, longest frame gap', 'longestGap', shownMs, true],
             ['search, keystroke to frame', 'keyMedian', shownMs, true],
             ['search, worst keystroke', 'keyWorst', shownMs, true],
           ];
@@ -376,6 +431,7 @@ async function main() {
     {
       afterBuild: (outDir) => buildBaselinePage('bare_list', outDir, '__bare_list'),
       env: { APP_AD_PREVIEW: '0' },
+      buildArguments: process.argv.includes('--profile') ? ['--minify', 'false'] : [],
     },
   );
 }

@@ -35,8 +35,10 @@ async function waitFor(url, timeoutMs) {
  *   afterBuild?: (outDir: string) => Promise<void>,
  *   root?: string,
  *   env?: Record<string, string>,
+ *   buildArguments?: string[],
  * }} [options] `afterBuild` adds files to the build; `root` is the project to build and serve
- *   (a copy of this one with other assets); `env` adds build settings
+ *   (a copy of this one with other assets); `env` adds build settings; `buildArguments` adds
+ *   options to `vite build` (`--minify false` for a profile with readable names)
  * @returns {Promise<T>}
  */
 export async function withProductionPreview(name, use, options = {}) {
@@ -50,7 +52,16 @@ export async function withProductionPreview(name, use, options = {}) {
   try {
     const built = spawnSync(
       'npx',
-      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      [
+        'vite',
+        'build',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+        ...(options.buildArguments ?? []),
+      ],
       { cwd: root, env, stdio: 'inherit' },
     );
     if (built.status !== 0) throw new Error('The build failed');

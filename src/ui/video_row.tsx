@@ -1,28 +1,25 @@
 import {
+  createContext,
   memo,
   useCallback,
+  useContext,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
-  type UIEvent,
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { alpha, styled } from '@mui/material/styles';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
+import { alpha, type Theme } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import WatchLaterIcon from '@mui/icons-material/WatchLater';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import ThumbUpIcon from '@mui/icons-material/ThumbUp';
 import ThumbDownIcon from '@mui/icons-material/ThumbDown';
-import type { SvgIconComponent } from '@mui/icons-material';
 import { shownText, type Video } from '../models/video';
-import { compactNumber, fullNumber } from '../utilities/compact_number';
+import { compactNumber, deviceLocale, fullNumber } from '../utilities/compact_number';
 import { NetworkImage } from '../widget/network_image';
 import { useWatchProgress, WatchProgressBar } from './watch_progress';
 
@@ -84,88 +81,202 @@ export function rowBadges(variant: VideoRowVariant, isWatched: boolean): ('heart
   }
 }
 
-// The row's looks, made once for every row instead of at each row's render.
-const RowCard = styled(Card)({ position: 'relative', borderRadius: 12, cursor: 'pointer' });
-const Panel = styled('div')(({ theme }) => ({
-  backgroundColor: theme.palette.common.white,
-  padding: '8px 12px 12px',
-}));
-const TitleButton = styled(ButtonBase)(({ theme }) => ({
-  display: 'block',
-  width: '100%',
-  textAlign: 'left',
-  borderRadius: theme.shape.borderRadius,
-  font: 'inherit',
-}));
-/** Two lines at most, always two lines high, so every row has the same height. */
-const Title = styled('span')({
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  fontWeight: 600,
-  lineHeight: `${TITLE_LINE_REM}rem`,
-  height: `${2 * TITLE_LINE_REM}rem`,
+/**
+ * The row's looks as plain class rules, written once per list from the theme: a row of toolkit
+ * components costs several style computations each time one scrolls in, and a scroll brings in
+ * rows all the time.
+ */
+function rowStyles(theme: Theme) {
+  const reset = {
+    boxSizing: 'border-box',
+    margin: 0,
+    padding: 0,
+    border: 0,
+    background: 'none',
+    color: 'inherit',
+    font: 'inherit',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+  } as const;
+  return {
+    '.video-row-scroller': {
+      position: 'absolute',
+      inset: 0,
+      overflowY: 'auto',
+      overscrollBehavior: 'contain',
+    },
+    '.video-row-list': { position: 'relative', maxWidth: MAX_WIDTH, margin: '0 auto' },
+    '.video-row-item': {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      padding: `0 ${SIDE}px`,
+      boxSizing: 'border-box',
+    },
+    '.video-row-card': {
+      position: 'relative',
+      borderRadius: 12,
+      overflow: 'hidden',
+      cursor: 'pointer',
+      backgroundColor: theme.palette.background.paper,
+      color: theme.palette.text.primary,
+      boxShadow: theme.shadows[1],
+    },
+    '.video-row-frame': {
+      position: 'relative',
+      aspectRatio: '2 / 1',
+      width: '100%',
+      overflow: 'hidden',
+    },
+    '.video-row-blank': {
+      position: 'absolute',
+      inset: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: theme.palette.common.white,
+      whiteSpace: 'pre',
+    },
+    '.video-row-length': {
+      position: 'absolute',
+      right: 8,
+      bottom: 8,
+      backgroundColor: theme.palette.common.black,
+      color: theme.palette.common.white,
+      whiteSpace: 'pre',
+      fontSize: 12,
+      lineHeight: '18px',
+    },
+    '.video-row-panel': {
+      backgroundColor: theme.palette.common.white,
+      padding: '8px 12px 12px',
+    },
+    '.video-row-title-button': {
+      ...reset,
+      display: 'block',
+      width: '100%',
+      textAlign: 'left',
+      borderRadius: theme.shape.borderRadius,
+    },
+    // Two lines at most, always two lines high, so every row has the same height.
+    '.video-row-title': {
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      fontWeight: 600,
+      lineHeight: `${TITLE_LINE_REM}rem`,
+      height: `${2 * TITLE_LINE_REM}rem`,
+    },
+    '.video-row-rule': {
+      margin: '8px 0',
+      border: 0,
+      borderBottom: `thin solid ${theme.palette.divider}`,
+    },
+    '.video-row-counters': {
+      display: 'flex',
+      justifyContent: 'space-evenly',
+      height: `${COUNTERS_REM}rem`,
+    },
+    '.video-row-counter': {
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      // The panel is white: the primary colour's tone that reads on white (the toolkit's own
+      // theme, as in a bare render, has none: its primary colour reads there already).
+      '& .video-row-icon': {
+        color:
+          (theme.palette.onPaper as typeof theme.palette.onPaper | undefined)?.main ??
+          theme.palette.primary.main,
+      },
+    },
+    '.video-row-count': { ...theme.typography.body2, margin: 0 },
+    '.video-row-icon': {
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+      userSelect: 'none',
+      fontSize: theme.typography.pxToRem(24),
+    },
+    '.video-row-counter .video-row-icon': { fontSize: theme.typography.pxToRem(20) },
+    '.video-row-icon-error': { color: theme.palette.error.main },
+    '.video-row-hidden': visuallyHidden,
+    '.video-row-badges': {
+      position: 'absolute',
+      top: 8,
+      right: 8,
+      display: 'flex',
+      flexDirection: 'column',
+      gap: 8,
+    },
+    '.video-row-badge': {
+      ...reset,
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      width: 40,
+      height: 40,
+      borderRadius: '50%',
+      fontSize: theme.typography.pxToRem(24),
+      backgroundColor: theme.palette.action.active,
+      color: theme.palette.common.white,
+      transition: theme.transitions.create('background-color', {
+        duration: theme.transitions.duration.shortest,
+      }),
+      '&:hover': { backgroundColor: alpha(theme.palette.common.black, 0.7) },
+    },
+  } as const;
+}
+
+/** The icons a row shows; each is drawn once per list and shown in the rows by reference. */
+const ICONS = {
+  views: VisibilityIcon,
+  likes: ThumbUpIcon,
+  dislikes: ThumbDownIcon,
+  favorite: FavoriteIcon,
+  notFavorite: FavoriteBorderIcon,
+  watched: WatchLaterIcon,
+} as const;
+type RowIconName = keyof typeof ICONS;
+
+/** What the list's icons are named by in its page: unique, as several lists may be built. */
+const IconPrefix = createContext('');
+
+/**
+ * The rules and the icons, once per list; they never redraw with the list. A row's icon is a
+ * reference to one of these: a toolkit icon in every row would be styled and parsed again each
+ * time a row scrolls in.
+ */
+const RowAssets = memo(function RowAssets({ prefix }: { prefix: string }): ReactNode {
+  return (
+    <>
+      <GlobalStyles styles={rowStyles} />
+      <svg aria-hidden="true" focusable="false" style={{ display: 'none' }}>
+        <defs>
+          {Object.entries(ICONS).map(([name, Icon]) => (
+            <Icon key={name} id={`${prefix}${name}`} fontSize="inherit" />
+          ))}
+        </defs>
+      </svg>
+    </>
+  );
 });
-const Rule = styled(Divider)({ margin: '8px 0' });
-const Counters = styled('div')({
-  display: 'flex',
-  justifyContent: 'space-evenly',
-  height: `${COUNTERS_REM}rem`,
-});
-const CounterBox = styled('div')(({ theme }) => ({
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  // The panel is white: the primary colour's tone that reads on white (the toolkit's own theme,
-  // as in a bare render, has none: its primary colour reads there already).
-  '& .MuiSvgIcon-root': {
-    color:
-      (theme.palette.onPaper as typeof theme.palette.onPaper | undefined)?.main ??
-      theme.palette.primary.main,
-  },
-}));
-const Badges = styled('div')({
-  position: 'absolute',
-  top: 8,
-  right: 8,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 8,
-});
-const BadgeButton = styled(IconButton)(({ theme }) => ({
-  backgroundColor: theme.palette.action.active,
-  color: theme.palette.common.white,
-  width: 40,
-  height: 40,
-  '&:hover': { backgroundColor: alpha(theme.palette.common.black, 0.7) },
-}));
-const Frame = styled('div')({
-  position: 'relative',
-  aspectRatio: '2 / 1',
-  width: '100%',
-  overflow: 'hidden',
-});
-const Blank = styled('div')(({ theme }) => ({
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: theme.palette.common.white,
-  whiteSpace: 'pre',
-}));
-const Length = styled('span')(({ theme }) => ({
-  position: 'absolute',
-  right: 8,
-  bottom: 8,
-  backgroundColor: theme.palette.common.black,
-  color: theme.palette.common.white,
-  whiteSpace: 'pre',
-  fontSize: 12,
-  lineHeight: '18px',
-}));
-const Hidden = styled('span')(visuallyHidden);
+
+function RowIcon({ name, error = false }: { name: RowIconName; error?: boolean }): ReactNode {
+  const prefix = useContext(IconPrefix);
+  return (
+    <svg
+      className={error ? 'video-row-icon video-row-icon-error' : 'video-row-icon'}
+      aria-hidden="true"
+      focusable="false"
+    >
+      <use href={`#${prefix}${name}`} />
+    </svg>
+  );
+}
 
 /**
  * One video as a card: 2:1 thumbnail with its length and badges, title, and the three
@@ -182,24 +293,30 @@ export const VideoRow = memo(function VideoRow({
   actions,
 }: VideoRowProps): ReactNode {
   const title = shownText(video.title);
+  // Read once for the row's six numbers: the browser's answer is slow to ask for.
+  const locale = deviceLocale();
   return (
-    <RowCard as="article" aria-label={title} onClick={() => actions.open(video, position)}>
+    <article
+      className="video-row-card"
+      aria-label={title}
+      onClick={() => actions.open(video, position)}
+    >
       <Thumbnail url={video.imgurl} length={video.videoLength}>
         {variant === 'playlist' ? null : <WatchProgressBar fraction={progress} />}
       </Thumbnail>
-      <Panel>
+      <div className="video-row-panel">
         {/* The keyboard's way to the card tap; a click on it reaches the card's handler. */}
-        <TitleButton>
-          <Title>{title}</Title>
-        </TitleButton>
-        <Rule />
-        <Counters>
-          <Counter icon={VisibilityIcon} value={video.viewCount} noun="views" />
-          <Counter icon={ThumbUpIcon} value={video.likeCount} noun="likes" />
-          <Counter icon={ThumbDownIcon} value={video.dislikeCount} noun="dislikes" />
-        </Counters>
-      </Panel>
-      <Badges>
+        <button type="button" className="video-row-title-button">
+          <span className="video-row-title">{title}</span>
+        </button>
+        <hr className="video-row-rule" />
+        <div className="video-row-counters">
+          <Counter icon="views" value={video.viewCount} noun="views" locale={locale} />
+          <Counter icon="likes" value={video.likeCount} noun="likes" locale={locale} />
+          <Counter icon="dislikes" value={video.dislikeCount} noun="dislikes" locale={locale} />
+        </div>
+      </div>
+      <div className="video-row-badges">
         {rowBadges(variant, isWatched).map((badge) =>
           badge === 'heart' ? (
             <Badge
@@ -207,7 +324,7 @@ export const VideoRow = memo(function VideoRow({
               label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
               onPress={() => actions.heart?.(video)}
             >
-              {isFavorite ? <FavoriteIcon color="error" /> : <FavoriteBorderIcon color="error" />}
+              <RowIcon name={isFavorite ? 'favorite' : 'notFavorite'} error />
             </Badge>
           ) : (
             <Badge
@@ -215,12 +332,12 @@ export const VideoRow = memo(function VideoRow({
               label="Remove from watch list"
               onPress={() => actions.watched?.(video)}
             >
-              <WatchLaterIcon />
+              <RowIcon name="watched" />
             </Badge>
           ),
         )}
-      </Badges>
-    </RowCard>
+      </div>
+    </article>
   );
 });
 
@@ -236,9 +353,9 @@ function Thumbnail({
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = failedUrl === url || url === '';
   return (
-    <Frame>
+    <div className="video-row-frame">
       {failed ? (
-        <Blank> </Blank>
+        <div className="video-row-blank"> </div>
       ) : (
         <NetworkImage
           src={url}
@@ -247,9 +364,9 @@ function Thumbnail({
           onFail={() => setFailedUrl(url)}
         />
       )}
-      <Length data-testid="video-length">{` ${length} `}</Length>
+      <span className="video-row-length" data-testid="video-length">{` ${length} `}</span>
       {children}
-    </Frame>
+    </div>
   );
 }
 
@@ -263,7 +380,9 @@ function Badge({
   children: ReactNode;
 }): ReactNode {
   return (
-    <BadgeButton
+    <button
+      type="button"
+      className="video-row-badge"
       aria-label={label}
       onClick={(event) => {
         event.stopPropagation();
@@ -271,27 +390,29 @@ function Badge({
       }}
     >
       {children}
-    </BadgeButton>
+    </button>
   );
 }
 
 function Counter({
-  icon: Icon,
+  icon,
   value,
   noun,
+  locale,
 }: {
-  icon: SvgIconComponent;
+  icon: RowIconName;
   value: bigint;
   noun: string;
+  locale: string;
 }): ReactNode {
   return (
-    <CounterBox>
-      <Icon color="inherit" fontSize="small" aria-hidden />
-      <Typography variant="body2" component="span" aria-hidden>
-        {compactNumber(value)}
-      </Typography>
-      <Hidden>{`${fullNumber(value)} ${noun}`}</Hidden>
-    </CounterBox>
+    <div className="video-row-counter">
+      <RowIcon name={icon} />
+      <span className="video-row-count" aria-hidden>
+        {compactNumber(value, locale)}
+      </span>
+      <span className="video-row-hidden">{`${fullNumber(value, locale)} ${noun}`}</span>
+    </div>
   );
 }
 
@@ -320,22 +441,6 @@ function remPx(): number {
   return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
 }
 
-const Scroller = styled('div')({
-  position: 'absolute',
-  inset: 0,
-  overflowY: 'auto',
-  overscrollBehavior: 'contain',
-});
-const Rows = styled('div')({ position: 'relative', maxWidth: MAX_WIDTH, margin: '0 auto' });
-const RowItem = styled('div')({
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  padding: `0 ${SIDE}px`,
-  boxSizing: 'border-box',
-});
-
 /**
  * The rows as a virtual list: only the rows in view (and a few beyond) are in the page, so a
  * playlist of thousands opens and filters as fast as a short one.
@@ -350,7 +455,10 @@ export function VideoRowList({
   label,
 }: VideoRowListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  // Only the id's letters and digits: it ends up in a reference's address.
+  const prefix = `video-row-${useId().replace(/[^\w-]/g, '')}-`;
   const [height, setHeight] = useState(() => rowHeight(360, 16));
+  const [laidOutFor, setLaidOutFor] = useState(height);
   const progress = useWatchProgress();
   // A new function would make the virtualiser lay out every row again at each scroll.
   const itemKey = useCallback((index: number) => videos[index]?.videoId ?? index, [videos]);
@@ -365,6 +473,11 @@ export function VideoRowList({
     gap: ROW_GAP,
     paddingStart,
     paddingEnd,
+    // Rows stay where they are placed: a scroll redraws the list only when rows come or go,
+    // not at every scroll event.
+    directDomUpdates: true,
+    // The offset the virtualiser has read already: reading it again would lay the page out.
+    onChange: (instance) => onScroll?.(instance.scrollOffset ?? 0),
   });
   // A new width (a turned phone, a resized window) gives every row a new height.
   useLayoutEffect(() => {
@@ -377,39 +490,50 @@ export function VideoRowList({
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  useLayoutEffect(() => virtualizer.measure(), [height, virtualizer]);
+  // New heights move every row, in view or not: the rows are drawn again in their new places.
+  useLayoutEffect(() => {
+    if (laidOutFor === height) return;
+    virtualizer.measure();
+    setLaidOutFor(height);
+  }, [height, laidOutFor, virtualizer]);
   return (
-    <Scroller
-      ref={scroller}
-      onScroll={(event: UIEvent<HTMLDivElement>) => onScroll?.(event.currentTarget.scrollTop)}
-    >
-      <Rows role="list" aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const video = videos[item.index];
-          if (video === undefined) return null;
-          return (
-            <RowItem
-              key={item.key}
-              role="listitem"
-              aria-setsize={videos.length}
-              aria-posinset={item.index + 1}
-              style={{ height: item.size, transform: `translateY(${item.start}px)` }}
-            >
-              <VideoRow
-                video={video}
-                position={item.index}
-                variant={variant}
-                isFavorite={video.isFavorite}
-                isWatched={video.isWatched}
-                progress={
-                  variant === 'playlist' ? undefined : progress.watchedFraction(video.videoId)
-                }
-                actions={actions}
-              />
-            </RowItem>
-          );
-        })}
-      </Rows>
-    </Scroller>
+    <div ref={scroller} className="video-row-scroller">
+      <RowAssets prefix={prefix} />
+      <IconPrefix.Provider value={prefix}>
+        <div
+          role="list"
+          aria-label={label}
+          className="video-row-list"
+          style={{ height: virtualizer.getTotalSize() }}
+        >
+          {virtualizer.getVirtualItems().map((item) => {
+            const video = videos[item.index];
+            if (video === undefined) return null;
+            return (
+              <div
+                key={item.key}
+                role="listitem"
+                className="video-row-item"
+                aria-setsize={videos.length}
+                aria-posinset={item.index + 1}
+                style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+              >
+                <VideoRow
+                  video={video}
+                  position={item.index}
+                  variant={variant}
+                  isFavorite={video.isFavorite}
+                  isWatched={video.isWatched}
+                  progress={
+                    variant === 'playlist' ? undefined : progress.watchedFraction(video.videoId)
+                  }
+                  actions={actions}
+                />
+              </div>
+            );
+          })}
+        </div>
+      </IconPrefix.Provider>
+    </div>
   );
 }
