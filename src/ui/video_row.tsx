@@ -443,9 +443,10 @@ function remPx(): number {
 
 /**
  * The rows as a virtual list: only the rows in view (and a few beyond) are in the page, so a
- * playlist of thousands opens and filters as fast as a short one.
+ * playlist of thousands opens and filters as fast as a short one. It redraws only when its
+ * props change: a keystroke's redraw of the tab passes it by until the rows follow.
  */
-export function VideoRowList({
+export const VideoRowList = memo(function VideoRowList({
   videos,
   variant,
   actions,
@@ -536,4 +537,4 @@ export function VideoRowList({
       </IconPrefix.Provider>
     </div>
   );
-}
+});
