@@ -2,7 +2,14 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { stubYouTube } from './list_support';
-import { passEntryAd, pressBack, seedLists, storedVideos, waitForHome } from './home_support';
+import {
+  openWithRatingDue,
+  passEntryAd,
+  pressBack,
+  seedLists,
+  storedVideos,
+  waitForHome,
+} from './home_support';
 
 /** Every screen and dialog: no axe violation of serious or critical impact. */
 
@@ -208,12 +215,6 @@ test('the import confirmation and its messages', async ({ page, demo }) => {
 
 test('the rating dialog', async ({ page, demo }) => {
   await demo.scenario({ entryExit: 'empty' });
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.ratePrompt.earliestDate', '1');
-    localStorage.setItem('CapacitorStorage.ratePrompt.launchCount', '20');
-  });
-  await openApp(page);
-  const rating = page.getByRole('dialog', { name: /Enjoying/ });
-  await expect(rating).toBeVisible({ timeout: 15_000 });
+  await openWithRatingDue(page);
   await expectAccessible(page, 'rating dialog');
 });

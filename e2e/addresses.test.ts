@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { passEntryAd, pressBack, seedLists, storedVideo } from './home_support';
+import { passEntryAd, pressBack, seedLists, storedVideo, viewAll } from './home_support';
 import { openPlaylist, row, stubYouTube } from './list_support';
 
 const PLAYLIST = 'Café Crème & Cooking';
@@ -67,10 +67,7 @@ test('a reload keeps the Watched screen', async ({ page }) => {
   await seedLists(page, { watched: [storedVideo('w1', 'A watched one')] });
   await openApp(page);
   await passEntryAd(page);
-  await page
-    .getByRole('region', { name: 'WATCHED VIDEOS' })
-    .getByRole('button', { name: 'View All' })
-    .click();
+  await viewAll(page, 'WATCHED VIDEOS');
   await expect(heading(page, 'My Watch List')).toBeVisible();
   expect(query(page)).toBe('?list=watched');
 

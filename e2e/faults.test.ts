@@ -2,7 +2,7 @@ import type { Page, Request, Route } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { stubYouTube } from './list_support';
 import { demoAddresses, readBuildEnv } from '../demo/env.mjs';
-import { pressBack, seedLists, waitForHome } from './home_support';
+import { pressBack, seedLists, viewAll, waitForHome } from './home_support';
 
 /**
  * Faults against the demo service: the app stays usable, shows only its own trouble views
@@ -203,10 +203,7 @@ test('the connection flapping many times in a few seconds', async ({ page, conte
   await expect(page.getByRole('heading', { name: 'Whoops!' })).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'FAVORITE VIDEOS' })).toBeVisible();
   // Its sections still open their pages.
-  await page
-    .getByRole('region', { name: 'FAVORITE VIDEOS' })
-    .getByRole('button', { name: 'View All' })
-    .click();
+  await viewAll(page, 'FAVORITE VIDEOS');
   await expect(
     page.getByRole('tabpanel').getByRole('article', { name: 'fav video 0' }),
   ).toBeVisible();
@@ -257,10 +254,7 @@ test('the preferences store refuses every write (quota): nothing stored is lost'
   ).toHaveCount(0);
 
   // Remove a stored favourite in the list screen: refused on the device too, so it stays.
-  await page
-    .getByRole('region', { name: 'FAVORITE VIDEOS' })
-    .getByRole('button', { name: 'View All' })
-    .click();
+  await viewAll(page, 'FAVORITE VIDEOS');
   const fav = page.getByRole('tabpanel').getByRole('article', { name: 'fav video 0' });
   await fav.getByRole('button', { name: 'Remove from favorites' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();

@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './fixtures';
-import { passEntryAd, seedLists, storedVideos, waitForHome } from './home_support';
+import { passEntryAd, seedLists, storedVideos, viewAll, waitForHome } from './home_support';
 
 test('the sections fill in as the loads answer', async ({ page, demo }) => {
   // A slow home data answer: no entry ad (its fetch is slow too), and the playlists come first.
@@ -109,19 +109,13 @@ test('"View All" opens the list page with its title, and back returns home', asy
   await seedLists(page, { favorites: storedVideos('fav', 3), watched: storedVideos('seen', 2) });
   await openApp(page);
   await passEntryAd(page);
-  await page
-    .getByRole('region', { name: 'WATCHED VIDEOS' })
-    .getByRole('button', { name: 'View All' })
-    .click();
+  await viewAll(page, 'WATCHED VIDEOS');
   await expect(page.getByRole('heading', { name: 'My Watch List', level: 1 })).toBeVisible();
   // "View All" never asks for an interstitial.
   await expect(page.getByRole('dialog', { name: 'Test interstitial' })).toHaveCount(0);
   await page.evaluate(() => history.back());
   await expect(page.getByRole('heading', { name: 'PLAYLIST' })).toBeVisible();
-  await page
-    .getByRole('region', { name: 'FAVORITE VIDEOS' })
-    .getByRole('button', { name: 'View All' })
-    .click();
+  await viewAll(page, 'FAVORITE VIDEOS');
   await expect(page.getByRole('heading', { name: 'My Favorite List', level: 1 })).toBeVisible();
 });
 

@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demoAddresses, readBuildEnv } from '../demo/env.mjs';
-import { expect } from './fixtures';
+import { expect, openApp } from './fixtures';
 
 // This run's own demo service (a parallel run has other ports).
 const { primaryOrigin } = demoAddresses(readBuildEnv());
@@ -74,6 +74,26 @@ export async function passEntryAd(page: Page): Promise<void> {
   await proceed.click();
   await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeHidden();
   await waitForHome(page);
+}
+
+/** Starts the app on a device where the rating prompt is due; its dialog shows. */
+export async function openWithRatingDue(page: Page): Promise<Locator> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.ratePrompt.earliestDate', '1');
+    localStorage.setItem('CapacitorStorage.ratePrompt.launchCount', '20');
+  });
+  await openApp(page);
+  const rating = page.getByRole('dialog', { name: /Enjoying/ });
+  await expect(rating).toBeVisible({ timeout: 15_000 });
+  return rating;
+}
+
+/** Opens the list page of one of the home's saved-list sections by its "View All". */
+export async function viewAll(page: Page, section: 'WATCHED VIDEOS' | 'FAVORITE VIDEOS') {
+  await page
+    .getByRole('region', { name: section })
+    .getByRole('button', { name: 'View All' })
+    .click();
 }
 
 /** The browser's back button, which the app routes like the Android back key. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, openApp, type Demo } from './fixtures';
 import { passEntryAd } from './home_support';
 import { IFRAME_API_STUB } from './youtube_stand_in';
 
@@ -88,4 +88,17 @@ export async function storedIds(page: Page, key: 'WatchList' | 'FavoriteList'): 
     const texts = JSON.parse(localStorage.getItem(storageKey) ?? '[]') as string[];
     return texts.map((text) => (JSON.parse(text) as { video_id: string }).video_id);
   }, `CapacitorStorage.${key}`);
+}
+
+/** What the player page says in place of a video that cannot be played. */
+export const APOLOGY =
+  'Sorry we are facing problem loading this video, please watch another video. We are aware of this issue and trying to resolve it.';
+
+/** Starts the app and opens a video whose thumbnail answers 404: the apology shows. */
+export async function openVideoWithoutThumbnail(page: Page, demo: Demo): Promise<void> {
+  await demo.scenario({ thumbnail404: ['YjaJl0ymHxY'] });
+  await openApp(page);
+  await openPlaylist(page, 'Café Crème & Cooking');
+  await openVideo(page, 'Crème brûlée without a torch');
+  await expect(page.getByText(APOLOGY)).toBeVisible();
 }

@@ -1,7 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { passEntryAd, pressBack, seedLists, storedVideos, waitForHome } from './home_support';
+import {
+  openWithRatingDue,
+  passEntryAd,
+  pressBack,
+  seedLists,
+  storedVideos,
+  waitForHome,
+} from './home_support';
 import { openVideo, stubYouTube } from './list_support';
 
 /** Pairs a customer may choose: the configured colour for text and fills, and the background. */
@@ -279,13 +286,7 @@ for (const palette of PALETTES) {
   }) => {
     test.setTimeout(120_000);
     await demo.scenario({ ...paletteScenario(palette), entryExit: 'empty' });
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.ratePrompt.earliestDate', '1');
-      localStorage.setItem('CapacitorStorage.ratePrompt.launchCount', '20');
-    });
-    await openApp(page);
-    const rating = page.getByRole('dialog', { name: /Enjoying/ });
-    await expect(rating).toBeVisible({ timeout: 15_000 });
+    const rating = await openWithRatingDue(page);
     await check(page, palette.name, 'rating dialog');
     await rating.getByRole('button', { name: 'NO THANKS' }).click();
     await waitForHome(page);

@@ -1,9 +1,15 @@
 import { expect, openApp, test } from './fixtures';
-import { pressBack, waitForHome } from './home_support';
-import { openPlaylist, openVideo, players, row, storedIds, stubYouTube } from './list_support';
-
-const APOLOGY =
-  'Sorry we are facing problem loading this video, please watch another video. We are aware of this issue and trying to resolve it.';
+import { pressBack, viewAll, waitForHome } from './home_support';
+import {
+  APOLOGY,
+  openPlaylist,
+  openVideo,
+  openVideoWithoutThumbnail,
+  players,
+  row,
+  storedIds,
+  stubYouTube,
+} from './list_support';
 
 test.beforeEach(async ({ page }) => {
   await stubYouTube(page);
@@ -45,10 +51,7 @@ test('a played video joins the watched list; removed in the watched tab, it is g
       .getByRole('button', { name: 'Crème brûlée without a torch' }),
   ).toBeVisible();
 
-  await page
-    .getByRole('region', { name: 'WATCHED VIDEOS' })
-    .getByRole('button', { name: 'View All' })
-    .click();
+  await viewAll(page, 'WATCHED VIDEOS');
   await expect(page.getByRole('heading', { name: 'My Watch List', level: 1 })).toBeVisible();
   await expect(page.getByText('1 Watched Videos Found')).toBeVisible();
   const card = row(page, 'Crème brûlée without a torch');
@@ -73,11 +76,7 @@ test('a thumbnail that answers 404: the apology in place of the player, and no w
   page,
   demo,
 }) => {
-  await demo.scenario({ thumbnail404: ['YjaJl0ymHxY'] });
-  await openApp(page);
-  await openPlaylist(page, 'Café Crème & Cooking');
-  await openVideo(page, 'Crème brûlée without a torch');
-  await expect(page.getByText(APOLOGY)).toBeVisible();
+  await openVideoWithoutThumbnail(page, demo);
   await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Favourite' })).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
@@ -118,11 +117,7 @@ test.describe('on a phone', () => {
     page,
     demo,
   }) => {
-    await demo.scenario({ thumbnail404: ['YjaJl0ymHxY'] });
-    await openApp(page);
-    await openPlaylist(page, 'Café Crème & Cooking');
-    await openVideo(page, 'Crème brûlée without a torch');
-    await expect(page.getByText(APOLOGY)).toBeVisible();
+    await openVideoWithoutThumbnail(page, demo);
 
     await page.setViewportSize({ width: 915, height: 412 });
     const player = page.locator('iframe[title="YouTube player stand-in"]');

@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { passEntryAd, pressBack, seedLists, storedVideo, waitForHome } from './home_support';
+import {
+  passEntryAd,
+  pressBack,
+  seedLists,
+  storedVideo,
+  viewAll,
+  waitForHome,
+} from './home_support';
 import { openPlaylist, row, rows, storedIds, stubYouTube } from './list_support';
 
 /** The viewer's lists: never lost, and shown as stored on every screen. */
@@ -112,10 +119,7 @@ test('two windows: adds and removes in both, in turn and at once, all survive a 
   expect(await storedIds(page, 'FavoriteList')).toHaveLength(1);
   for (const p of [page, other]) {
     await reloaded(p);
-    await p
-      .getByRole('region', { name: 'FAVORITE VIDEOS' })
-      .getByRole('button', { name: 'View All' })
-      .click();
+    await viewAll(p, 'FAVORITE VIDEOS');
     await expect(p.getByText('1 Favorite Videos Found')).toBeVisible();
     await expect(row(p, d)).toBeVisible();
   }
@@ -211,10 +215,7 @@ test('the player opened from the watched tab shows a favourite as one', async ({
   await seedLists(page, { favorites: [favourite], watched: [watched] });
   await openApp(page);
   await passEntryAd(page);
-  await page
-    .getByRole('region', { name: 'WATCHED VIDEOS' })
-    .getByRole('button', { name: 'View All' })
-    .click();
+  await viewAll(page, 'WATCHED VIDEOS');
   await row(page, 'In both lists').getByRole('button', { name: 'In both lists' }).click();
   await inPlayer(page, 'In both lists');
   const button = page.getByRole('button', { name: 'Favourite' });
