@@ -22,6 +22,9 @@ export default defineConfig<object, WorkerFixtures>({
   outputDir: `test-results/${outDir}`,
   workers,
   fullyParallel: true,
+  // A limit that only a hung journey reaches: on a shared, loaded machine the longer ones (axe
+  // over several screens) take twice what they take alone.
+  timeout: 90_000,
   retries: ci ? 1 : 0,
   forbidOnly: ci,
   reporter: [['list']],
