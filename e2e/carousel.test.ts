@@ -135,23 +135,47 @@ test('on a phone the paging buttons stay out of sight until the keyboard reaches
     .toBeCloseTo(0, -1);
 });
 
-test('with 10,000 playlists only the pages near the view are drawn, and swipes still page', async ({
+test('with 10,000 playlists the carousel holds a few pages, and swipes and arrows page on past them', async ({
   page,
   demo,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   await demo.scenario({ playlistCount: 10_000 });
   await openApp(page);
   await waitForHome(page);
   await expect(
     page.getByRole('button', { name: 'Café Crème & Cooking', exact: true }),
   ).toBeVisible();
+  // The track's slots, drawn or not: a fixed number, not one per playlist.
+  const slotCount = () =>
+    slides(page)
+      .first()
+      .evaluate((slide) => slide.parentElement!.childElementCount);
+  expect(await slotCount()).toBeLessThanOrEqual(17);
   expect(await slides(page).count()).toBeLessThanOrEqual(9);
-  for (let i = 0; i < 5; i++) await swipe(page, -240);
-  await expect.poll(() => offsetFromCentre(page, 'Morning Routines 7')).toBeCloseTo(0, -1);
-  expect(await slides(page).count()).toBeLessThanOrEqual(9);
-  await expect(slides(page).filter({ hasText: 'MORNING ROUTINES 7' })).toHaveAttribute(
+
+  // Further than the slots reach from the start.
+  for (let i = 0; i < 11; i++) await swipe(page, -240);
+  await expect.poll(() => offsetFromCentre(page, 'Morning Routines 13')).toBeCloseTo(0, -1);
+  await expect(slides(page).filter({ hasText: 'MORNING ROUTINES 13' })).toHaveAttribute(
     'aria-label',
-    '7 of 10000',
+    '13 of 10000',
   );
+  expect(await slotCount()).toBeLessThanOrEqual(17);
+  expect(await slides(page).count()).toBeLessThanOrEqual(9);
+
+  // Arrows pressed faster than the track settles, past the slots again; the focus follows.
+  await page.getByRole('button', { name: 'Morning Routines 13', exact: true }).focus();
+  for (let i = 0; i < 12; i++) await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => offsetFromCentre(page, 'Guitar & Music Lessons 24')).toBeCloseTo(0, -1);
+  const centred = page.getByRole('button', { name: 'Guitar & Music Lessons 24', exact: true });
+  await expect(centred).toBeFocused();
+  await expect(slides(page).filter({ has: centred })).toHaveAttribute('aria-label', '24 of 10000');
+  expect(await slotCount()).toBeLessThanOrEqual(17);
+  // A tap on a page that came in through the moved slots opens its own playlist.
+  await centred.click();
+  await expect(
+    page.getByRole('heading', { name: 'Guitar & Music Lessons 24', level: 1 }),
+  ).toBeVisible();
 });

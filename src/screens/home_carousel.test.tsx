@@ -105,7 +105,7 @@ describe('carousel with many playlists', () => {
     expect(labels.length).toBeLessThanOrEqual(6);
     await user().click(within(slides[1]!).getByRole('button', { name: lists[1]!.title }));
     expect(onOpen).toHaveBeenCalledWith(lists[1], 1);
-    // The track keeps one slot per playlist, so the pager can measure every snap.
-    expect(container.querySelectorAll('[data-slot]')).toHaveLength(1000);
+    // The pager holds a few slots around the start page, not one per playlist.
+    expect(container.querySelectorAll('[data-slot]')).toHaveLength(17);
   });
 });

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -15,6 +16,7 @@ import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { flushSync } from 'react-dom';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import type { VideoPlayList } from '../models/video_playlist';
@@ -29,6 +31,12 @@ const MAX_SLOT_WIDTH = PAGE_WIDTH;
 const TITLE_LIMIT = 80;
 /** Pages this far from the position are drawn at size 0: only those nearer are rendered. */
 const RENDERED_EACH_SIDE = 4;
+/**
+ * The pager holds this many slots each side of the selected page, whatever the catalogue's size:
+ * its measuring and moving cost follows its slots. More than a drag can cross.
+ */
+const SLOTS_EACH_SIDE = 8;
+const SLOTS = 2 * SLOTS_EACH_SIDE + 1;
 /** Where the prev/next buttons show: Material's expanded windows. */
 const EXPANDED = '(min-width: 840px)';
 const SCALE_VAR = '--page-scale';
@@ -70,6 +78,11 @@ export function carouselTitle(title: string): string {
 function fractionalPage(api: EmblaCarouselType): number {
   const last = api.scrollSnapList().length - 1;
   return last <= 0 ? 0 : Math.min(last, Math.max(0, api.scrollProgress() * last));
+}
+
+/** The first playlist of the pager's slots when `centre` is centred among `count`. */
+export function slotsStart(centre: number, count: number): number {
+  return Math.max(0, Math.min(centre - SLOTS_EACH_SIDE, count - SLOTS));
 }
 
 /**
@@ -142,30 +155,86 @@ export function HomeCarousel({ playlists, controller, onOpen }: CarouselProps): 
 }
 
 function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactNode {
-  const startIndex = Math.min(
-    playlists.length - 1,
-    Math.round(controller.page ?? controller.initialPage),
-  );
+  const count = playlists.length;
+  const startPage = Math.min(count - 1, Math.round(controller.page ?? controller.initialPage));
+  const [pages] = useState(() => new CarouselWindow(startPage));
+  // The pager holds a few slots around the selected page, not the catalogue: `first` is the
+  // playlist in its first slot, moved along whenever another page is selected.
+  const [wantedFirst, setFirst] = useState(() => slotsStart(startPage, count));
+  const first = Math.max(0, Math.min(wantedFirst, count - SLOTS));
+  const shown = Math.min(SLOTS, count);
   const [options] = useState(() => ({
     align: 'center' as const,
     containScroll: false as const,
-    startIndex,
+    startIndex: startPage - first,
     slides: '[data-slot]',
     // Embla follows the focus only after Tab; the carousel follows every keyboard focus itself.
     watchFocus: false,
+    // The slots change as the carousel moves along; it moves the track itself (below).
+    watchSlides: false,
+    // Every slot's width follows the track's: only the track's own size needs measuring again
+    // (a slot leaving the slots reports a size of its own).
+    watchResize: (emblaApi: EmblaCarouselType, entries: ResizeObserverEntry[]) =>
+      entries.some((entry) => entry.target === emblaApi.containerNode()),
   }));
-  const [pages] = useState(() => new CarouselWindow(startIndex));
   const [viewport, api] = useEmblaCarousel(options);
+  // The slots embla last measured: its slide i is the playlist at `measured.first + i`.
+  const measured = useRef({ first, shown });
+
+  useLayoutEffect(() => {
+    if (!api) return;
+    const was = measured.current;
+    if (was.first === first && was.shown === shown) return;
+    const engine = api.internalEngine();
+    const selected = api.selectedScrollSnap();
+    // How far the track is from its page, so a move under way carries on from where it is.
+    const offset = engine.location.get() - (engine.scrollSnaps[selected] ?? 0);
+    const centre = Math.min(count - 1, was.first + selected);
+    measured.current = { first, shown };
+    // Before the browser paints: the track stands where it stood, over the new slots.
+    api.reInit({ startIndex: Math.max(0, Math.min(shown - 1, centre - first)) });
+    if (Math.abs(offset) >= 1) {
+      const moved = api.internalEngine();
+      for (const at of [moved.location, moved.previousLocation, moved.offsetLocation]) {
+        at.add(offset);
+      }
+      moved.translate.to(moved.offsetLocation.get());
+      moved.animation.start();
+    }
+  }, [api, first, shown, count]);
 
   useEffect(() => {
     if (!api) return;
     const follow = () => {
-      const page = fractionalPage(api);
+      const page = measured.current.first + fractionalPage(api);
       controller.keep(page);
       pages.move(page);
     };
-    // Nothing here asks embla which slides are in view, and its observer of every slide costs
-    // a whole frame's budget on each scroll frame once there are thousands.
+    // The selected page moves to the middle slot: the slots move along the catalogue and the
+    // track by as many slots the other way, in the same task, so nothing is seen to move.
+    const recentre = () => {
+      const was = measured.current;
+      const selected = api.selectedScrollSnap();
+      const next = slotsStart(was.first + selected, count);
+      if (next === was.first || was.shown !== Math.min(SLOTS, count)) return;
+      const engine = api.internalEngine();
+      const slot = selected + was.first - next;
+      const distance = (engine.scrollSnaps[slot] ?? 0) - (engine.scrollSnaps[selected] ?? 0);
+      for (const at of [
+        engine.location,
+        engine.previousLocation,
+        engine.offsetLocation,
+        engine.target,
+      ]) {
+        at.add(distance);
+      }
+      engine.indexPrevious.set(engine.indexPrevious.get() + was.first - next);
+      engine.index.set(slot);
+      engine.translate.to(engine.offsetLocation.get());
+      measured.current = { first: next, shown: was.shown };
+      flushSync(() => setFirst(next));
+    };
+    // Nothing here asks embla which slides are in view: its observer only costs frames.
     const dropInViewWatch = () => api.internalEngine().slidesInView.destroy();
     dropInViewWatch();
     follow();
@@ -173,32 +242,34 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
       .on('scroll', follow)
       .on('reInit', dropInViewWatch)
       .on('reInit', follow)
-      .on('resize', follow);
+      .on('resize', follow)
+      .on('select', recentre);
     return () =>
       void api
         .off('scroll', follow)
         .off('reInit', dropInViewWatch)
         .off('reInit', follow)
-        .off('resize', follow);
-  }, [api, controller, pages]);
+        .off('resize', follow)
+        .off('select', recentre);
+  }, [api, controller, pages, count]);
 
-  // The track moves by a transform on every frame, and the browser restyles all of its
-  // children each time: slots grouped in chunks keep that to a few hundred elements.
-  const chunk = Math.max(16, Math.ceil(Math.sqrt(playlists.length)));
-  const chunks: number[] = [];
-  for (let first = 0; first < playlists.length; first += chunk) chunks.push(first);
+  const centre = useCallback(
+    () => measured.current.first + (api?.selectedScrollSnap() ?? 0),
+    [api],
+  );
+
+  // Embla's own list of slides is the one it last measured; the slots in the track are these.
+  const slotNodes = () => (api ? Array.from(api.containerNode().children) : []);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (!api || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) return;
     event.preventDefault();
-    const before = api.selectedScrollSnap();
+    const centred = () => slotNodes()[api.selectedScrollSnap()];
+    const hadFocus = centred()?.contains(document.activeElement) ?? false;
     if (event.key === 'ArrowLeft') api.scrollPrev();
     else api.scrollNext();
-    const after = api.selectedScrollSnap();
     // The focus follows the page, so the next arrow starts from what is centred.
-    if (after !== before && api.slideNodes()[before]?.contains(document.activeElement)) {
-      api.slideNodes()[after]?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
-    }
+    if (hadFocus) centred()?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
   };
 
   // A page that takes the focus off the centre comes to the centre, unless a press gave it the
@@ -220,9 +291,12 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
     // A press's own target stays where it was pressed, or its click would miss it.
     if (!api || pressed.current) return;
     api.rootNode().scrollLeft = 0;
-    const index = api.slideNodes().findIndex((slide) => slide.contains(event.target as Node));
+    const index = slotNodes().findIndex((slide) => slide.contains(event.target as Node));
     if (index >= 0 && index !== api.selectedScrollSnap()) api.scrollTo(index);
   };
+
+  const slots: number[] = [];
+  for (let index = first; index < first + shown; index++) slots.push(index);
 
   return (
     <Box onKeyDown={onKeyDown} sx={{ height: '100%' }}>
@@ -237,8 +311,7 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
             display: 'flex',
             height: '100%',
             touchAction: 'pan-y pinch-zoom',
-            '& > div': { display: 'flex', flex: 'none', height: '100%' },
-            // One rule for every slot: thousands of slots share it.
+            // One rule for every slot.
             [SLOT_VAR]: `min(${controller.viewportFraction * 100}cqw, ${MAX_SLOT_WIDTH}px)`,
             '& [data-slot]': {
               flex: `0 0 var(${SLOT_VAR})`,
@@ -247,29 +320,24 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
               display: 'flex',
             },
             // A drawn page's slot is sized from outside and contained, so a page changing size
-            // never lays out the whole track. Only those few: containment makes each one a
-            // layer of its own, and thousands of layers cost every frame's paint and every
-            // pointer move's hit test.
+            // never lays out the whole track.
             '& [data-slot][role="group"]': { contain: 'strict' },
           }}
         >
-          {chunks.map((first) => (
-            <div key={first}>
-              {playlists.slice(first, first + chunk).map((playlist, j) => (
-                <CarouselSlot
-                  key={first + j}
-                  index={first + j}
-                  count={playlists.length}
-                  playlist={playlist}
-                  pages={pages}
-                  onOpen={onOpen}
-                />
-              ))}
-            </div>
+          {/* Keyed by playlist: pages keep their nodes (and pictures) as the slots move along. */}
+          {slots.map((index) => (
+            <CarouselSlot
+              key={index}
+              index={index}
+              count={count}
+              playlist={playlists[index]!}
+              pages={pages}
+              onOpen={onOpen}
+            />
           ))}
         </Box>
       </Box>
-      <PageButtons api={api} />
+      <PageButtons api={api} centre={centre} count={count} />
     </Box>
   );
 }
@@ -307,7 +375,15 @@ const CarouselSlot = memo(function CarouselSlot({
  * Previous and next: shown on expanded windows; on smaller ones they stay in the tab order and
  * appear while focused, for keyboard and screen-reader users.
  */
-function PageButtons({ api }: { api: EmblaCarouselType | undefined }): ReactNode {
+function PageButtons({
+  api,
+  centre,
+  count,
+}: {
+  api: EmblaCarouselType | undefined;
+  centre: () => number;
+  count: number;
+}): ReactNode {
   const subscribe = useCallback(
     (notify: () => void) => {
       if (!api) return () => {};
@@ -316,8 +392,8 @@ function PageButtons({ api }: { api: EmblaCarouselType | undefined }): ReactNode
     },
     [api],
   );
-  const canPrev = useSyncExternalStore(subscribe, () => api?.canScrollPrev() ?? false);
-  const canNext = useSyncExternalStore(subscribe, () => api?.canScrollNext() ?? false);
+  const canPrev = useSyncExternalStore(subscribe, () => api !== undefined && centre() > 0);
+  const canNext = useSyncExternalStore(subscribe, () => api !== undefined && centre() < count - 1);
   const button = (side: 'left' | 'right') => ({
     position: 'absolute',
     top: '50%',
