@@ -35,8 +35,9 @@ function watchFrames() {
   /** @param {number} start */
   const onFrame = (start) => {
     frameStart = start;
-    const track = document.querySelector('[aria-roledescription="slide"]')?.parentElement
-      ?.parentElement;
+    // The track holds the slides; embla moves it by a transform.
+    let track = document.querySelector('[aria-roledescription="slide"]')?.parentElement;
+    while (track && !track.style.transform) track = track.parentElement;
     const transform = track?.style.transform ?? '';
     if (transform !== watch.transform) {
       watch.transform = transform;
