@@ -53,8 +53,10 @@ test('a hundred swipes leave the style sheets as they were', async ({ page }) =>
 });
 
 for (const { width, height } of [
+  { width: 360, height: 780 },
   { width: 412, height: 915 },
   { width: 844, height: 390 },
+  { width: 820, height: 1180 },
   { width: 1366, height: 768 },
   { width: 1920, height: 1080 },
 ]) {
@@ -179,3 +181,31 @@ test('with 10,000 playlists the carousel holds a few pages, and swipes and arrow
     page.getByRole('heading', { name: 'Guitar & Music Lessons 24', level: 1 }),
   ).toBeVisible();
 });
+
+for (const { count, centred } of [
+  { count: 1, centred: 'Morning Routines' },
+  { count: 2, centred: 'Café Crème & Cooking' },
+]) {
+  test(`with ${count} playlist(s) the start page is the last one there is, and paging stops at the ends`, async ({
+    page,
+    demo,
+  }) => {
+    await demo.scenario({ playlistCount: count });
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await openApp(page);
+    await waitForHome(page);
+    await expect.poll(() => offsetFromCentre(page, centred)).toBeCloseTo(0, -1);
+    await expect(slides(page)).toHaveCount(count);
+    await expect(slides(page).last()).toHaveAttribute('aria-label', `${count} of ${count}`);
+    const previous = page.getByRole('button', { name: 'Previous playlist' });
+    await expect(page.getByRole('button', { name: 'Next playlist' })).toBeHidden();
+    if (count === 1) {
+      await expect(previous).toBeHidden();
+      return;
+    }
+    await previous.click();
+    await expect.poll(() => offsetFromCentre(page, 'Morning Routines')).toBeCloseTo(0, -1);
+    await expect(previous).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Next playlist' })).toBeVisible();
+  });
+}
