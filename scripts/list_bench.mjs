@@ -11,7 +11,7 @@
 //
 //   heap     the heap after garbage collection, grown over 60 visits of the player (opened from
 //            a list and closed) and over 60 visits of the list screen (opened from the home and
-//            closed), after 5 of each to warm up; the aim is flat (within 100 KB)
+//            closed), after 40 of each to warm up; the aim is flat (within 100 KB)
 //
 //   node scripts/list_bench.mjs [--runs N] [--steps N] [--videos N] [--profile] [--heap-only]
 //   (defaults: 3 runs, 40 steps, lists of 2,000 and 10,000 videos)
@@ -239,7 +239,10 @@ function printProfile(profile) {
 }
 
 const VISITS = 60;
-const WARM_UP = 5;
+// The engine goes on compiling the visits' code into its faster tiers for some 40 visits (a
+// snapshot's growth then is compiled code and the browser's own bounded timing buffers, no
+// objects of the app): what stays after that is what the visits keep.
+const WARM_UP = 40;
 const SMALL_PLAYLIST = 'Morning Routines';
 
 /** The journeys' stand-in for the YouTube IFrame API script, read from the one copy they use. */
@@ -397,21 +400,21 @@ async function main() {
             `List of ${count.toLocaleString('en-US')} videos at CPU ${CPU_SLOWDOWN}x, median of ${runs} runs:`,
           );
           console.log('                              app       bare list   ratio');
-          /** @type {[string, string, (value: number) => string, boolean][]} */
+          /** @type {[string, string, (value: number) => string][]} */
           const lines = [
-            [`paced ${PACED_PX} px, within 20 ms`, 'pacedWithin20', percent, true],
-            [`paced ${PACED_PX} px, longest gap`, 'pacedLongestGap', shownMs, true],
-            ['steps, per 1,000 px step', 'perStep', shownMs, true],
-            ['steps, frames within 20 ms', 'within20', percent, true],
-            ['steps, longest frame gap', 'longestGap', shownMs, true],
-            ['search, keystroke to frame', 'keyMedian', shownMs, true],
-            ['search, worst keystroke', 'keyWorst', shownMs, true],
+            [`paced ${PACED_PX} px, within 20 ms`, 'pacedWithin20', percent],
+            [`paced ${PACED_PX} px, longest gap`, 'pacedLongestGap', shownMs],
+            ['steps, per 1,000 px step', 'perStep', shownMs],
+            ['steps, frames within 20 ms', 'within20', percent],
+            ['steps, longest frame gap', 'longestGap', shownMs],
+            ['search, keystroke to frame', 'keyMedian', shownMs],
+            ['search, worst keystroke', 'keyWorst', shownMs],
           ];
-          for (const [label, name, show, withRatio] of lines) {
+          for (const [label, name, show] of lines) {
             const app = at('app', name);
             const bare = at('bare', name);
             console.log(
-              `  ${label.padEnd(28)}${show(app).padStart(9)}   ${show(bare).padStart(9)}   ${withRatio ? ratio(app, bare) : ''}`,
+              `  ${label.padEnd(28)}${show(app).padStart(9)}   ${show(bare).padStart(9)}   ${ratio(app, bare)}`,
             );
           }
         }
