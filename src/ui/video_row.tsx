@@ -443,10 +443,9 @@ function remPx(): number {
 
 /**
  * The rows as a virtual list: only the rows in view (and a few beyond) are in the page, so a
- * playlist of thousands opens and filters as fast as a short one. It redraws only when its
- * props change: a keystroke's redraw of the tab passes it by until the rows follow.
+ * playlist of thousands opens and filters as fast as a short one.
  */
-export const VideoRowList = memo(function VideoRowList({
+export function VideoRowList({
   videos,
   variant,
   actions,
@@ -537,4 +536,4 @@ export const VideoRowList = memo(function VideoRowList({
       </IconPrefix.Provider>
     </div>
   );
-});
+}
