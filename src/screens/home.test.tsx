@@ -153,6 +153,9 @@ describe('Home banner', () => {
   it('shows the banner on the normal view, drops it offline and starts a new one when back', async () => {
     const { platform } = start();
     const live = () => platform.ads.banners.filter((b) => !b.destroyed);
+    // The home's loads start with the frame too; here they never answer, so it stays normal.
+    vi.spyOn(platform.http, 'get').mockReturnValue(new Promise(() => {}));
+    act(() => platform.frames.drawFrame());
     expect(live().map((b) => b.adUnitId)).toEqual(['BAN']);
     const [first] = live();
     act(() => platform.connectivity.report('none'));
@@ -160,6 +163,7 @@ describe('Home banner', () => {
     expect(live()).toEqual([]);
     act(() => platform.connectivity.report('wifi'));
     await screen.findByRole('heading', { name: 'PLAYLIST' });
+    act(() => platform.frames.drawFrame());
     expect(live()).toHaveLength(1);
     expect(live()[0]).not.toBe(first);
   });

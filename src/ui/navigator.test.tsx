@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
@@ -47,7 +47,9 @@ describe('Navigator', () => {
       expect(screen.queryByRole('button', { name: 'two' })).toBeNull();
 
       act(() => stack.pop());
-      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'two' }));
+      await waitFor(() =>
+        expect(document.activeElement).toBe(screen.getByRole('button', { name: 'two' })),
+      );
     },
   );
 });

@@ -126,9 +126,17 @@ function PageHost({
     const page = ref.current;
     if (!visible || !page) return;
     // Back on top: the focus returns to what opened the page above, else to the page itself.
-    const back = lastReached.current;
-    if (back?.isConnected && page.contains(back)) back.focus({ preventScroll: true });
-    else if (!page.contains(document.activeElement)) page.focus({ preventScroll: true });
+    // Moved in the next frame: focusing right after the commit forces the page's layout
+    // inside the commit's task; the frame lays it out anyway.
+    const frame = requestAnimationFrame(() => {
+      const active = document.activeElement;
+      // The viewer got into the page already in the meantime.
+      if (active !== page && page.contains(active)) return;
+      const back = lastReached.current;
+      if (back?.isConnected && page.contains(back)) back.focus({ preventScroll: true });
+      else if (active !== page) page.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [visible]);
   return (
     <div

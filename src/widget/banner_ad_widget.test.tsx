@@ -21,6 +21,9 @@ describe('BannerAdWidget', () => {
     const { services, platform } = createFakeServices();
     renderInApp(services, <BannerAdWidget />);
     const live = () => platform.ads.banners.filter((b) => !b.destroyed);
+    // Made once the page has been drawn, not in the task that shows it.
+    expect(platform.ads.banners).toEqual([]);
+    act(() => platform.frames.drawFrame());
     expect(live().map((b) => b.adUnitId)).toEqual(['BANNER']);
     const [first] = live();
 
@@ -34,7 +37,18 @@ describe('BannerAdWidget', () => {
       services.pages.pop();
       await closed;
     });
+    act(() => platform.frames.drawFrame());
     expect(live()).toHaveLength(1);
     expect(live()[0]).not.toBe(first);
+  });
+
+  it('makes no banner when its page is covered before the frame is drawn', () => {
+    const { services, platform } = createFakeServices();
+    renderInApp(services, <BannerAdWidget />);
+    act(() => {
+      void services.pages.push(<p>player</p>);
+    });
+    act(() => platform.frames.drawFrame());
+    expect(platform.ads.banners).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useAppServices } from '../services/app_services';
 import { usePage } from '../ui/navigator';
+import type { BannerHandle } from '../platform/ads/types';
 import { strings } from '../utilities/strings';
 
 /**
@@ -19,8 +20,17 @@ export function BannerAdWidget(): ReactNode {
     if (!host.current || !isTop) return;
     const unit = strings.BANNER_AD_UNIT_ID;
     if (unit === '') return;
-    const banner = platform.ads.createBanner(unit, host.current);
-    return () => banner.destroy();
+    const where = host.current;
+    // After the page's first frame: the SDK's set-up would lengthen the task that shows it.
+    let banner: BannerHandle | undefined;
+    let gone = false;
+    platform.frames.afterNextFrame(() => {
+      if (!gone) banner = platform.ads.createBanner(unit, where);
+    });
+    return () => {
+      gone = true;
+      banner?.destroy();
+    };
   }, [platform, isTop]);
   return (
     <Box
