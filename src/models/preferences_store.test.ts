@@ -19,6 +19,21 @@ describe('PreferencesStore lists', () => {
     ]);
   });
 
+  it('reads a long list whole, and an unreadable long value as unreadable', async () => {
+    const long = Array.from({ length: 3000 }, (_, i) => `entry ${i} of a list long enough`);
+    const broken = JSON.stringify(long).slice(0, -1);
+    const store = new PreferencesStore(
+      new FakePreferencesBackend({ k: JSON.stringify(long), broken }),
+    );
+    const [list, unreadable] = await Promise.all([
+      store.getStringList('k'),
+      store.readStringList('broken'),
+    ]);
+    expect(list).toEqual(long);
+    expect(unreadable).toBeInstanceOf(PreferencesFormatError);
+    expect((unreadable as PreferencesFormatError).text).toBe(broken);
+  });
+
   it('hands out copies, so a caller changing its list changes nothing stored', async () => {
     const store = new PreferencesStore(new FakePreferencesBackend({ k: '["a"]' }));
     const first = await store.getStringList('k');

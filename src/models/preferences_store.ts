@@ -1,5 +1,6 @@
 import type { PreferencesBackend } from '../platform/preferences/types';
 import { Emitter } from '../utilities/emitter';
+import { yieldToPage } from '../utilities/yield_to_page';
 
 export const WATCH_LIST_KEY = 'WatchList';
 export const FAVORITE_LIST_KEY = 'FavoriteList';
@@ -70,6 +71,9 @@ interface Slot {
   /** The decoded list (frozen, so its identity stands for this version of the value). */
   list?: StoredList;
 }
+
+/** Stored text long enough (characters) for its decode to be worth a task of its own. */
+const LONG_LIST_TEXT = 64 * 1024;
 
 function decodeList(key: string, text: string | null): StoredList {
   if (text === null) return null;
@@ -154,7 +158,12 @@ export class PreferencesStore {
 
   /** Like `getStringListView`, with an unreadable value given back rather than thrown. */
   async readStringList(key: string): Promise<StoredList> {
-    const slot = await this.slot(key);
+    let slot = await this.slot(key);
+    if (slot.list === undefined && (slot.text?.length ?? 0) > LONG_LIST_TEXT) {
+      // Decoded in a task of its own: two long lists read together would make one long task.
+      await yieldToPage();
+      slot = await this.slot(key);
+    }
     return this.listOf(key, slot);
   }
 

@@ -10,6 +10,7 @@ import {
 import { parseJson } from '../utilities/json';
 import { oversizedField, Video, VideoTooLargeError } from './video';
 import { Emitter } from '../utilities/emitter';
+import { yieldToPage } from '../utilities/yield_to_page';
 
 export type ListKey = typeof WATCH_LIST_KEY | typeof FAVORITE_LIST_KEY;
 
@@ -51,22 +52,12 @@ function decodeEntry(key: string, text: string): Entry {
 /** Entries decoded in one go: thousands of stored entries never hold the page in one long task. */
 const DECODE_SLICE = 250;
 
-/** Lets the page handle input and draw between two slices (a task, not a microtask). */
-function yieldToPage(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 async function decodeAll(key: string, texts: readonly string[]): Promise<Entry[]> {
   const entries: Entry[] = [];
+  // A long list starts in a task of its own too, not after the read that brought it.
+  const sliced = texts.length > DECODE_SLICE;
   for (let start = 0; start < texts.length; start += DECODE_SLICE) {
-    if (start > 0) await yieldToPage();
+    if (sliced) await yieldToPage();
     for (const text of texts.slice(start, start + DECODE_SLICE)) {
       entries.push(decodeEntry(key, text));
     }
