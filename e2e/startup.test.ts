@@ -128,11 +128,17 @@ test.describe('start-up', () => {
   }) => {
     // The app's own files load; the content service cannot be reached.
     await cutOffService(page, demo);
+    const assetCopyRead = page.waitForEvent('requestfinished', (request) =>
+      request.url().endsWith('/assets/cfg/config.json'),
+    );
     await openApp(page);
-    // Offline once the app has read its asset copy (no service worker caches it in this test).
+    // Offline once the app has read its asset copy and loaded its own files (no service worker
+    // caches them in this test); the splash shows the copy's name before any script ran.
     await expect(
       page.getByRole('heading', { name: `${SPLASH_NAME} (offline copy)` }),
     ).toBeVisible();
+    await assetCopyRead;
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await expect(page.getByRole('heading', { name: 'Whoops!' })).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText('No internet connection!')).toBeVisible();
