@@ -47,7 +47,7 @@ function otherEngines() {
   return { run, skipped };
 }
 
-const { instance, release } = takeInstance();
+const { instance, release } = await takeInstance();
 process.on('exit', release);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
 

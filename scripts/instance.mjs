@@ -1,6 +1,7 @@
 // Runs that start the demo service and a preview server (end-to-end tests, Lighthouse) may share
 // a machine: each takes a free instance number through a lock file and derives its ports from it.
 import { closeSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,24 +15,58 @@ function alive(pid) {
   }
 }
 
-/** @returns {{ instance: number, release: () => void }} */
-export function takeInstance() {
+/** @param {number} port @returns {Promise<boolean>} */
+function portFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/** @param {number} instance */
+function instancePortsFree(instance) {
+  const { env, previewPort } = instanceSettings(instance);
+  const ports = [
+    previewPort,
+    Number(new URL(env.APP_SERVICE_ORIGIN).port),
+    Number(new URL(env.APP_MIRROR_ORIGIN).port),
+  ];
+  return Promise.all(ports.map(portFree)).then((free) => free.every(Boolean));
+}
+
+/**
+ * A free instance: its lock taken, and its ports free (a server left behind by a run that was
+ * killed keeps its port, though its lock is gone).
+ * @param {{ lockDir?: string, portsFree?: (instance: number) => Promise<boolean> }} [options]
+ * @returns {Promise<{ instance: number, release: () => void }>}
+ */
+export async function takeInstance({ lockDir = tmpdir(), portsFree = instancePortsFree } = {}) {
   for (let instance = 0; instance < 16; instance++) {
-    const path = join(tmpdir(), `video-catalogue-e2e-${instance}.lock`);
-    for (let attempt = 0; attempt < 2; attempt++) {
-      try {
-        const fd = openSync(path, 'wx');
-        writeSync(fd, String(process.pid));
-        closeSync(fd);
-        return { instance, release: () => unlinkSync(path) };
-      } catch {
-        const owner = Number(readFileSync(path, 'utf8'));
-        if (Number.isInteger(owner) && owner > 0 && alive(owner)) break;
-        unlinkSync(path); // left by a run that died
-      }
-    }
+    const path = join(lockDir, `video-catalogue-e2e-${instance}.lock`);
+    if (!lock(path)) continue;
+    const release = () => unlinkSync(path);
+    if (await portsFree(instance)) return { instance, release };
+    release();
   }
   throw new Error('No free end-to-end instance');
+}
+
+/** @param {string} path @returns {boolean} whether this process now holds the lock */
+function lock(path) {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      const fd = openSync(path, 'wx');
+      writeSync(fd, String(process.pid));
+      closeSync(fd);
+      return true;
+    } catch {
+      const owner = Number(readFileSync(path, 'utf8'));
+      if (Number.isInteger(owner) && owner > 0 && alive(owner)) return false;
+      unlinkSync(path); // left by a run that died
+    }
+  }
+  return false;
 }
 
 /**

@@ -42,7 +42,7 @@ async function waitFor(url, timeoutMs) {
  * @returns {Promise<T>}
  */
 export async function withProductionPreview(name, use, options = {}) {
-  const { instance, release } = takeInstance();
+  const { instance, release } = await takeInstance();
   const { env: settings, previewPort } = instanceSettings(instance);
   const env = { ...process.env, ...settings, ...options.env };
   const root = options.root ?? PROJECT_ROOT;
