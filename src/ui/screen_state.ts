@@ -3,8 +3,9 @@ import { Emitter } from '../utilities/emitter';
 
 /**
  * Base of every screen's state: the view subscribes through useSyncExternalStore and
- * redraws when the change counter moves; loads' results redraw it in a transition instead. Records are shared and changed in place, so the
- * counter, not object identity, says that something changed.
+ * redraws when the change counter moves; a load's result redraws it in a transition instead.
+ * Records are shared and changed in place, so the counter, not object identity, says that
+ * something changed.
  *
  * The constructor makes the state's own controllers and nothing else: React may make a state
  * and drop it unused. `initState` starts the work (loads, listeners on others, timers), and

@@ -23,9 +23,9 @@ class StateSlot<S extends ScreenState> {
 
 /**
  * Makes the screen's state, runs initState after mount and dispose on unmount, and redraws
- * the view whenever the state says it changed (in a transition for a load's result). React may unmount and mount a view again with
- * its state kept (StrictMode does, on purpose): a state found disposed is made anew. The
- * first `create` is the one used.
+ * the view whenever the state says it changed (in a transition for a load's result). React may
+ * unmount and mount a view again with its state kept (StrictMode does, on purpose): a state
+ * found disposed is made anew. The first `create` is the one used.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [slot] = useState(() => new StateSlot(create));
