@@ -1,4 +1,14 @@
-import { createContext, useContext, useDeferredValue, useId, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -45,9 +55,37 @@ export function videoTabDeps(services: AppServices): VideoTabDeps {
 export function filterVideos(videos: readonly Video[], text: string): Video[] {
   const needle = text.toLowerCase();
   if (needle === '') return videos.slice();
+  const lowered = loweredTitles(videos);
   const found: Video[] = [];
-  for (const video of videos) if (video.title.toLowerCase().includes(needle)) found.push(video);
+  for (let i = 0; i < videos.length; i++) if (lowered[i]!.includes(needle)) found.push(videos[i]!);
   return found;
+}
+
+/** Each list's titles as last lower-cased, and the titles they were made from. */
+const loweredCache = new WeakMap<readonly Video[], { from: string[]; lowered: string[] }>();
+
+/**
+ * The list's titles lower-cased, made once per list rather than at every keystroke. A list may
+ * change in place (a page appended, a record replaced), so each entry is checked
+ * against the title it was made from: comparing the same string is far cheaper than
+ * lower-casing it again.
+ */
+function loweredTitles(videos: readonly Video[]): string[] {
+  let entry = loweredCache.get(videos);
+  if (entry === undefined) {
+    entry = { from: [], lowered: [] };
+    loweredCache.set(videos, entry);
+  }
+  const { from, lowered } = entry;
+  from.length = lowered.length = videos.length;
+  for (let i = 0; i < videos.length; i++) {
+    const title = videos[i]!.title;
+    if (from[i] !== title) {
+      from[i] = title;
+      lowered[i] = title.toLowerCase();
+    }
+  }
+  return lowered;
 }
 
 /** The parts the three tabs share: the search text, the shown list, the dialog, the snack bar. */
@@ -251,10 +289,17 @@ export function ListTabFrame({
   label,
 }: ListTabFrameProps): ReactNode {
   const chrome = useContext(ListChromeContext);
-  const dialogTitleId = useId();
   const dialogOpen = state.pendingRemoval !== null;
   // A keystroke paints the field and the count at once; the rows follow when there is time.
+  // The change count is deferred with them, so the keystroke's own redraw skips the list.
   const shownRows = useDeferredValue(state.shownVideos);
+  const rowChanges = useDeferredValue(state.getSnapshot());
+  // The callers hand a new function each redraw: a stable one keeps the dialog out of it.
+  const confirmRef = useRef(onConfirmRemoval);
+  useLayoutEffect(() => {
+    confirmRef.current = onConfirmRemoval;
+  });
+  const confirmRemoval = useCallback(() => confirmRef.current(), []);
   // The back action closes an open dialog before it may close the page.
   useWillPop(() => {
     state.cancelRemoval();
@@ -310,6 +355,7 @@ export function ListTabFrame({
           paddingEnd={BANNER_ROOM}
           onScroll={chrome.reportScroll}
           label={label}
+          changes={rowChanges}
         />
       ) : (
         <Box
@@ -339,31 +385,60 @@ export function ListTabFrame({
           )}
         </Box>
       )}
-      <Dialog
+      <TabDialogs
+        state={state}
+        title={dialogTitle}
         open={dialogOpen}
-        onClose={() => state.cancelRemoval()}
-        aria-labelledby={dialogTitleId}
-      >
-        <DialogTitle id={dialogTitleId}>{dialogTitle}</DialogTitle>
+        removing={state.removing}
+        snack={state.snack}
+        onConfirm={confirmRemoval}
+      />
+    </Box>
+  );
+}
+
+interface TabDialogsProps {
+  state: VideoTabState;
+  title: string;
+  open: boolean;
+  removing: boolean;
+  snack: VideoTabState['snack'];
+  onConfirm: () => void;
+}
+
+/** The remove dialog and the snack bar: drawn again only when one of them changes. */
+const TabDialogs = memo(function TabDialogs({
+  state,
+  title,
+  open,
+  removing,
+  snack,
+  onConfirm,
+}: TabDialogsProps): ReactNode {
+  const titleId = useId();
+  return (
+    <>
+      <Dialog open={open} onClose={() => state.cancelRemoval()} aria-labelledby={titleId}>
+        <DialogTitle id={titleId}>{title}</DialogTitle>
         <DialogContent>
           <DialogContentText>Are you sure you want to remove?</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => state.cancelRemoval()}>No</Button>
-          <Button onClick={onConfirmRemoval} disabled={state.removing}>
+          <Button onClick={onConfirm} disabled={removing}>
             Yes
           </Button>
         </DialogActions>
       </Dialog>
       <Snackbar
-        key={state.snack?.serial}
-        open={state.snack !== null}
-        message={state.snack?.message}
+        key={snack?.serial}
+        open={snack !== null}
+        message={snack?.message}
         autoHideDuration={1000}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') state.hideSnackBar();
         }}
       />
-    </Box>
+    </>
   );
-}
+});

@@ -426,6 +426,11 @@ export interface VideoRowListProps {
   paddingEnd: number;
   onScroll?: (scrollTop: number) => void;
   label: string;
+  /**
+   * The owner's change count. Records change in place (a heart, a badge), so the same array
+   * may need new rows: the memo below redraws when this moves.
+   */
+  changes: number;
 }
 
 /**
@@ -445,7 +450,7 @@ function remPx(): number {
  * The rows as a virtual list: only the rows in view (and a few beyond) are in the page, so a
  * playlist of thousands opens and filters as fast as a short one.
  */
-export function VideoRowList({
+export const VideoRowList = memo(function VideoRowList({
   videos,
   variant,
   actions,
@@ -536,4 +541,4 @@ export function VideoRowList({
       </IconPrefix.Provider>
     </div>
   );
-}
+});
