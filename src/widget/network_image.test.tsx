@@ -1,4 +1,5 @@
 import { fireEvent, render } from '@testing-library/react';
+import { Activity } from 'react';
 import { NetworkImage } from './network_image';
 
 /** Loads the picture as one of `width` × `height` pixels. */
@@ -60,5 +61,26 @@ describe('NetworkImage', () => {
     fireEvent.error(picture(container));
     expect(picture(container).style.visibility).toBe('hidden');
     expect(onFail).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('NetworkImage drawn hidden', () => {
+  function Frame({ mode }: { mode: 'hidden' | 'visible' }) {
+    return (
+      <Activity mode={mode}>
+        <NetworkImage src="https://x/a.png" width={80} height={80} />
+      </Activity>
+    );
+  }
+
+  it('shows a picture that loaded, unannounced, while its screen was hidden, once it shows', () => {
+    const { container, rerender } = render(<Frame mode="hidden" />);
+    const image = picture(container);
+    // Loaded with no load event delivered, as a browser may do for a hidden screen.
+    Object.defineProperty(image, 'complete', { value: true, configurable: true });
+    Object.defineProperty(image, 'naturalWidth', { value: 80, configurable: true });
+    Object.defineProperty(image, 'naturalHeight', { value: 80, configurable: true });
+    rerender(<Frame mode="visible" />);
+    expect(picture(container).style.visibility).toBe('visible');
   });
 });

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /**
  * The most pixels a picture may have to be drawn: a 4096 × 4096 texture, the largest a cheap
@@ -32,20 +32,36 @@ export function NetworkImage({
   onFail?: () => void;
   style?: CSSProperties;
 }): ReactNode {
-  const [state, setState] = useState<{ src: string; shown: boolean }>({ src, shown: false });
+  const [state, setState] = useState<{ src: string; outcome: 'waiting' | 'shown' | 'failed' }>({
+    src,
+    outcome: 'waiting',
+  });
+  const image = useRef<HTMLImageElement>(null);
+  // The address last judged: an outcome is given once, whichever way it arrives.
+  const judged = useRef<string | null>(null);
   // A new address starts blank again.
-  const shown = state.src === src && state.shown;
-  if (src === '') return null;
-  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
-    const { naturalWidth, naturalHeight } = event.currentTarget;
-    if (naturalWidth * naturalHeight > MAX_PICTURE_PIXELS) {
-      console.warn(`A picture of ${naturalWidth} × ${naturalHeight} pixels is not drawn:`, src);
-      setState({ src, shown: false });
-      onFail?.();
+  const outcome = state.src === src ? state.outcome : 'waiting';
+  const settle = (picture: HTMLImageElement, loaded: boolean) => {
+    if (judged.current === src) return;
+    judged.current = src;
+    const { naturalWidth, naturalHeight } = picture;
+    if (loaded && naturalWidth * naturalHeight <= MAX_PICTURE_PIXELS) {
+      setState({ src, outcome: 'shown' });
       return;
     }
-    setState({ src, shown: true });
+    if (loaded)
+      console.warn(`A picture of ${naturalWidth} × ${naturalHeight} pixels is not drawn:`, src);
+    setState({ src, outcome: 'failed' });
+    onFail?.();
   };
+  // A picture on a screen drawn hidden (behind the splash) can finish loading with no load event
+  // reaching it; it is judged when the screen shows. Only a decoded one can be told from a failure.
+  useEffect(() => {
+    const picture = image.current;
+    if (outcome === 'waiting' && picture?.complete && picture.naturalWidth > 0)
+      settle(picture, true);
+  });
+  if (src === '') return null;
   return (
     <img
       src={src}
@@ -55,17 +71,15 @@ export function NetworkImage({
       loading={eager ? 'eager' : 'lazy'}
       decoding="async"
       draggable={false}
-      onLoad={onLoad}
-      onError={() => {
-        setState({ src, shown: false });
-        onFail?.();
-      }}
+      ref={image}
+      onLoad={(event) => settle(event.currentTarget, true)}
+      onError={(event) => settle(event.currentTarget, false)}
       style={{
         display: 'block',
         width: '100%',
         height: '100%',
         objectFit: fit,
-        visibility: shown ? 'visible' : 'hidden',
+        visibility: outcome === 'shown' ? 'visible' : 'hidden',
         ...style,
       }}
     />
