@@ -55,11 +55,13 @@ describe('carousel window', () => {
       return box;
     });
     const scales = () => boxes.map((b) => Number(b.style.getPropertyValue('--page-scale')));
-    // Before the pager reports: sized as settled on the start page.
-    expect(scales()).toEqual([0.8812, 1, 0.8812]);
+    // Not laid out yet: every page at full size.
+    expect(scales()).toEqual([1, 1, 1]);
 
     const changed = vi.fn();
     window.subscribe(changed);
+    window.move(1);
+    expect(scales()).toEqual([0.8812, 1, 0.8812]);
     window.move(1.4);
     expect(scales()[2]).toBeCloseTo(carouselPageScale(0.6), 3);
     expect(changed).not.toHaveBeenCalled();

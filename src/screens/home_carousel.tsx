@@ -23,7 +23,6 @@ import type { VideoPlayList } from '../models/video_playlist';
 import { NetworkImage } from '../widget/network_image';
 import type { PageController } from './home_state';
 import { Emitter } from '../utilities/emitter';
-import { createWebFrameScheduler } from '../platform/frames/web';
 
 export const CAROUSEL_HEIGHT = 220;
 const PAGE_WIDTH = 400;
@@ -43,8 +42,6 @@ const EXPANDED = '(min-width: 840px)';
 const SCALE_VAR = '--page-scale';
 /** A slot's width, an expression of the carousel's own width (the track's container). */
 const SLOT_VAR = '--slot-width';
-/** Embla's set-up waits for the frame after the pages are first drawn (see `CarouselPages`). */
-const frames = createWebFrameScheduler();
 
 /** The CSS ease-in-out curve, cubic Bézier (0.42, 0) (0.58, 1), at t in [0, 1]. */
 export function easeInOut(t: number): number {
@@ -95,14 +92,12 @@ export function slotsStart(centre: number, count: number): number {
  */
 export class CarouselWindow {
   private centre: number;
-  private page: number;
+  private page: number | undefined;
   private readonly boxes = new Map<number, HTMLElement>();
   private readonly changes = new Emitter();
 
   constructor(startPage: number) {
     this.centre = Math.round(startPage);
-    // Drawn as if settled on the start page until the pager reports where it is.
-    this.page = startPage;
   }
 
   readonly subscribe = this.changes.subscribe;
@@ -121,11 +116,11 @@ export class CarouselWindow {
     this.size(index, box);
   }
 
-  /** The carousel's fractional page. */
-  move(page: number): void {
+  /** The carousel's fractional page, or undefined before it is laid out (every page full). */
+  move(page: number | undefined): void {
     this.page = page;
     for (const [index, box] of this.boxes) this.size(index, box);
-    const centre = Math.round(page);
+    const centre = Math.round(page ?? this.centre);
     if (centre !== this.centre) {
       this.centre = centre;
       this.changes.emit();
@@ -133,7 +128,7 @@ export class CarouselWindow {
   }
 
   private size(index: number, box: HTMLElement): void {
-    const scale = carouselPageScale(this.page - index);
+    const scale = this.page === undefined ? 1 : carouselPageScale(this.page - index);
     box.style.setProperty(SCALE_VAR, scale.toFixed(4));
   }
 }
@@ -183,22 +178,8 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
       entries.some((entry) => entry.target === emblaApi.containerNode()),
   }));
   const [viewport, api] = useEmblaCarousel(options);
-  // Embla measures and sets up in the frame after the pages are first drawn, not in the task
-  // that draws the home: until then the track stands, statically, where embla will put it.
-  const viewportBox = useRef<HTMLElement>(null);
-  useEffect(() => {
-    let gone = false;
-    frames.afterNextFrame(() => {
-      if (!gone) viewport(viewportBox.current);
-    });
-    return () => {
-      gone = true;
-      viewport(null);
-    };
-  }, [viewport]);
   // The slots embla last measured: its slide i is the playlist at `measured.first + i`.
   const measured = useRef({ first, shown });
-  const [staticSlot] = useState(options.startIndex);
 
   useLayoutEffect(() => {
     if (!api) return;
@@ -273,8 +254,8 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
   }, [api, controller, pages, count]);
 
   const centre = useCallback(
-    () => (api ? measured.current.first + api.selectedScrollSnap() : startPage),
-    [api, startPage],
+    () => measured.current.first + (api?.selectedScrollSnap() ?? 0),
+    [api],
   );
 
   // Embla's own list of slides is the one it last measured; the slots in the track are these.
@@ -320,7 +301,7 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
   return (
     <Box onKeyDown={onKeyDown} sx={{ height: '100%' }}>
       <Box
-        ref={viewportBox}
+        ref={viewport}
         onFocus={onFocus}
         onPointerDownCapture={onPointerDown}
         sx={{ overflow: 'hidden', height: '100%', containerType: 'inline-size' }}
@@ -330,8 +311,6 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
             display: 'flex',
             height: '100%',
             touchAction: 'pan-y pinch-zoom',
-            // The start page centred as embla centres it; embla's own transform replaces this.
-            transform: `translateX(calc(50cqw - ${staticSlot + 0.5} * var(${SLOT_VAR})))`,
             // One rule for every slot.
             [SLOT_VAR]: `min(${controller.viewportFraction * 100}cqw, ${MAX_SLOT_WIDTH}px)`,
             '& [data-slot]': {
@@ -413,8 +392,8 @@ function PageButtons({
     },
     [api],
   );
-  const canPrev = useSyncExternalStore(subscribe, () => centre() > 0);
-  const canNext = useSyncExternalStore(subscribe, () => centre() < count - 1);
+  const canPrev = useSyncExternalStore(subscribe, () => api !== undefined && centre() > 0);
+  const canNext = useSyncExternalStore(subscribe, () => api !== undefined && centre() < count - 1);
   const button = (side: 'left' | 'right') => ({
     position: 'absolute',
     top: '50%',
