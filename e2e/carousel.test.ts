@@ -32,6 +32,20 @@ async function swipe(page: Page, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** The place ("n of N") of the page nearest the window's centre. */
+function centredPosition(page: Page): Promise<number> {
+  return page.getByRole('region', { name: 'PLAYLIST' }).evaluate((region) => {
+    let best = { distance: Infinity, position: 0 };
+    for (const slide of region.querySelectorAll('[role="group"]')) {
+      const box = slide.getBoundingClientRect();
+      const distance = Math.abs(box.x + box.width / 2 - innerWidth / 2);
+      const position = Number.parseInt(slide.getAttribute('aria-label') ?? '', 10);
+      if (distance < best.distance) best = { distance, position };
+    }
+    return best.position;
+  });
+}
+
 /** The horizontal centre of the page named `title`, relative to the window's centre. */
 async function offsetFromCentre(page: Page, title: string): Promise<number> {
   const box = (await page.getByRole('button', { name: title, exact: true }).boundingBox())!;
@@ -156,8 +170,11 @@ test('with 10,000 playlists the carousel holds a few pages, and swipes and arrow
   expect(await slotCount()).toBeLessThanOrEqual(17);
   expect(await slides(page).count()).toBeLessThanOrEqual(9);
 
-  // Further than the slots reach from the start.
-  for (let i = 0; i < 11; i++) await swipe(page, -240);
+  // Further than the slots reach from the start, each swipe once the one before has turned the page.
+  for (let i = 0; i < 11; i++) {
+    await swipe(page, -240);
+    await expect.poll(() => centredPosition(page)).toBe(i + 3);
+  }
   await expect.poll(() => offsetFromCentre(page, 'Morning Routines 13')).toBeCloseTo(0, -1);
   await expect(slides(page).filter({ hasText: 'MORNING ROUTINES 13' })).toHaveAttribute(
     'aria-label',
