@@ -45,6 +45,8 @@ test('home: every kind of control is reached with Tab and works with Enter or Sp
   await openApp(page);
   await waitForHome(page);
   await expect(page.getByRole('region', { name: 'FAVORITE VIDEOS' })).toBeVisible();
+  // The stored rows come before the service's: the pass starts once the carousel is there too.
+  await expect(page.getByRole('button', { name: 'Morning Routines', exact: true })).toBeVisible();
 
   // One pass over the page: the app bar, a carousel page, a video card, the "View All" links.
   const names: string[] = [];
