@@ -33,9 +33,8 @@ export default tseslint.config(
     },
   },
   {
-    // Screens stand on services, never the other way round (the fakes build whole test apps).
+    // Screens stand on services, never the other way round.
     files: ['src/services/**/*.{ts,tsx}'],
-    ignores: ['src/services/fake_*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

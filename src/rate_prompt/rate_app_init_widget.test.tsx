@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
-import { createFakeServices } from '../services/fake_services';
+import { createFakeServices } from '../test_support/fake_services';
 import { RATE_PROMPT_KEYS } from '../models/preferences_store';
 import { renderInApp, user } from '../test_support';
 import { configStore, resetConfigStoreForTests } from '../utilities/config_store';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
-import { createFakeServices } from '../services/fake_services';
+import { createFakeServices } from '../test_support/fake_services';
 import { configureApp, renderInApp, user as setUpUser } from '../test_support';
 import { _BackupScreenState, BackupScreen, type ChosenFile } from './backup_screen';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
-import { createFakeServices } from '../services/fake_services';
+import { createFakeServices } from '../test_support/fake_services';
 import { houseAds } from '../services/initial_entry_exit_ads';
 import { configureApp, renderInApp, stubLayoutObservers, user } from '../test_support';
 import { Home } from './home';

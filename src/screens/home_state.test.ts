@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse } from '../platform/http/fake';
-import { createFakeServices } from '../services/fake_services';
+import { createFakeServices } from '../test_support/fake_services';
 import { houseAds, resetHouseAdsForTests } from '../services/initial_entry_exit_ads';
 import { Video } from '../models/video';
 import { ConnectivityStatus } from '../utilities/connectivity_status';

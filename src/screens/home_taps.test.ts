@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
-import { createFakeServices } from '../services/fake_services';
+import { createFakeServices } from '../test_support/fake_services';
 import { houseAds } from '../services/initial_entry_exit_ads';
 import type { ListScreenProps } from './list_screen';
 import { ExitAd } from './exit_screen';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import type { ShareOutcome } from '../platform/share/types';
-import { createFakeServices } from '../services/fake_services';
+import { createFakeServices } from '../test_support/fake_services';
 import { configureApp, renderInApp, user } from '../test_support';
 import { InviteFriend, SHARE_COPIED, SHARE_FAILED } from './invite_friend_screen';
 

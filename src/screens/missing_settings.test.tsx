@@ -5,7 +5,7 @@ import { AppTheme } from '../app_shell';
 import { RATE_PROMPT_KEYS } from '../models/preferences_store';
 import { VideoPlayList } from '../models/video_playlist';
 import { FakeAssetReader } from '../platform/assets/fake';
-import { createFakeServices } from '../services/fake_services';
+import { createFakeServices } from '../test_support/fake_services';
 import { makeVideo, renderInApp, stubLayoutObservers, user } from '../test_support';
 import { configStore, resetConfigStoreForTests } from '../utilities/config_store';
 import { resetStringsForTests, settingDefaults } from '../utilities/strings';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { jsonResponse } from '../platform/http/fake';
-import { createFakeServices } from '../services/fake_services';
+import { createFakeServices } from '../test_support/fake_services';
 import { BAD_ADDRESS, type PageAddress } from '../ui/page_address';
 import { configureApp, makeVideo, videoJson } from '../test_support';
 import { BAD_LINK, UNKNOWN_PLAYLIST, UNKNOWN_VIDEO, UNREACHABLE } from './page_routes';

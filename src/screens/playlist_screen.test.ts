@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Video } from '../models/video';
 import { VideoPlayList } from '../models/video_playlist';
 import { jsonResponse } from '../platform/http/fake';
-import { createFakeServices } from '../services/fake_services';
+import { createFakeServices } from '../test_support/fake_services';
 import { _PlayListState, playListDeps } from './playlist_screen';
 import { configureApp, settle, videoJson } from '../test_support';
 

@@ -6,7 +6,7 @@ import { Video } from '../models/video';
 import { VideoPlayList } from '../models/video_playlist';
 import { jsonResponse } from '../platform/http/fake';
 import { parseJson } from '../utilities/json';
-import { createFakeServices } from '../services/fake_services';
+import { createFakeServices } from '../test_support/fake_services';
 import { FAVORITE_LIST_KEY, WATCH_LIST_KEY } from '../models/preferences_store';
 import {
   configureApp,

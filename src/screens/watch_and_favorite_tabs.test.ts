@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Video } from '../models/video';
 import type { VideoListStore } from '../models/video_list_store';
-import { createFakeServices } from '../services/fake_services';
+import { createFakeServices } from '../test_support/fake_services';
 import { _FavoriteViewState } from './favorite_screen';
 import { videoTabDeps } from './list_tab';
 import { _WatchViewState } from './watch_screen';

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ConnectivityMonitor } from '../platform/connectivity/types';
 import { AppServicesContext, type AppServices } from '../services/app_services';
-import { createFakeServices } from '../services/fake_services';
+import { createFakeServices } from './fake_services';
 import { Navigator } from '../ui/navigator';
 import { ConnectivityProvider, ConnectivityProvision } from '../utilities/connectivity_provider';
 

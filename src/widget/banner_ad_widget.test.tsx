@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act } from '@testing-library/react';
-import { createFakeServices } from '../services/fake_services';
+import { createFakeServices } from '../test_support/fake_services';
 import { renderInApp } from '../test_support';
 import { FakeAssetReader } from '../platform/assets/fake';
 import { configStore, resetConfigStoreForTests } from '../utilities/config_store';

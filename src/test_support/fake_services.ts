@@ -6,8 +6,8 @@ import { Messages } from '../ui/messages';
 import { PageStack } from '../ui/page_stack';
 import { PageAddresses } from '../ui/page_addresses';
 import { PageRoutes } from '../screens/page_routes';
-import { AppController } from './appcontroller';
-import type { AppServices } from './app_services';
+import { AppController } from '../services/appcontroller';
+import type { AppServices } from '../services/app_services';
 import { PreferencesStore } from '../models/preferences_store';
 import { strings } from '../utilities/strings';
 
