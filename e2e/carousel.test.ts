@@ -199,6 +199,50 @@ test('with 10,000 playlists the carousel holds a few pages, and swipes and arrow
   ).toBeVisible();
 });
 
+test('with 10,000 playlists, swipes, arrows and the next button made while the track still moves each turn a page, as the slots move along', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  await demo.scenario({ playlistCount: 10_000 });
+  // The page's clock stands still but for the runs below: the track moves only then, so every
+  // swipe or key between two runs is made while the ones before are still under way, however
+  // fast or slow the machine. Event times stand still too, so every drag is judged by its end.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+  await openApp(page);
+  await page.clock.runFor(3100);
+  await page.clock.resume();
+  await waitForHome(page);
+  await expect(
+    page.getByRole('button', { name: 'Café Crème & Cooking', exact: true }),
+  ).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const settle = () => page.clock.runFor(2000);
+
+  // Far enough along that every page turn below moves the slots too.
+  for (let i = 0; i < 9; i++) {
+    await swipe(page, -240);
+    await settle();
+  }
+  await expect.poll(() => centredPosition(page)).toBe(11);
+
+  for (let i = 0; i < 3; i++) await swipe(page, -240);
+  await settle();
+  await expect.poll(() => centredPosition(page)).toBe(14);
+
+  await page.getByRole('group', { name: '14 of 10000' }).getByRole('button').focus();
+  await page.keyboard.press('ArrowRight');
+  await swipe(page, -240);
+  await page.getByRole('button', { name: 'Next playlist' }).focus();
+  await page.keyboard.press('Enter');
+  await settle();
+  await expect.poll(() => centredPosition(page)).toBe(17);
+  await expect(page.getByRole('group', { name: '17 of 10000' })).toContainText('COMING SOON 17');
+  expect(await slides(page).count()).toBeLessThanOrEqual(9);
+});
+
 for (const { count, centred } of [
   { count: 1, centred: 'Morning Routines' },
   { count: 2, centred: 'Café Crème & Cooking' },

@@ -234,6 +234,17 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
       measured.current = { first: next, shown: was.shown };
       flushSync(() => setFirst(next));
     };
+    // Embla stops the track where it stands on a press, which drops a move under way: a drag
+    // made then was judged from there and could end on the page already selected, losing a
+    // swipe. The move goes on under the press instead, so a drag counts from the selected page.
+    const carryOn = () => {
+      const engine = api.internalEngine();
+      const rest = (engine.scrollSnaps[engine.index.get()] ?? 0) - engine.location.get();
+      if (Math.abs(rest) < 1) return;
+      engine.target.add(rest);
+      engine.scrollBody.useBaseDuration().useBaseFriction();
+      engine.animation.start();
+    };
     // Nothing here asks embla which slides are in view: its observer only costs frames.
     const dropInViewWatch = () => api.internalEngine().slidesInView.destroy();
     dropInViewWatch();
@@ -243,14 +254,16 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
       .on('reInit', dropInViewWatch)
       .on('reInit', follow)
       .on('resize', follow)
-      .on('select', recentre);
+      .on('select', recentre)
+      .on('pointerDown', carryOn);
     return () =>
       void api
         .off('scroll', follow)
         .off('reInit', dropInViewWatch)
         .off('reInit', follow)
         .off('resize', follow)
-        .off('select', recentre);
+        .off('select', recentre)
+        .off('pointerDown', carryOn);
   }, [api, controller, pages, count]);
 
   const centre = useCallback(
