@@ -166,7 +166,14 @@ for (const playlist of ['malformed', '500'] as const) {
     await expect(
       page.getByRole('tabpanel').getByRole('article', { name: 'seen video 0' }),
     ).toBeVisible();
+    // Shown again, the tab loads again by itself: the service is mended only once that load
+    // has been answered too, so the one load that can succeed is the viewer's "Try again".
+    const answered = async () =>
+      (await demo.requests()).filter((r) => r.status !== null && r.path.endsWith('/1002')).length;
+    const before = await answered();
     await page.getByRole('tab', { name: 'Playlist' }).click();
+    await expect.poll(answered).toBe(before + 1);
+    await expect(failed).toHaveText(/Could not load the videos/);
     await demo.scenario({ playlist: 'ok' });
     await failed.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('tabpanel').getByText('12 videos found')).toBeVisible();
