@@ -92,7 +92,16 @@ export interface Shell {
   readonly wrapper: PageWrapper;
   /** Opens the page of an address over what is on show. */
   openAddress(address: PageAddress | typeof BAD_ADDRESS): Promise<void>;
+  /**
+   * Settles once what the pages read on their first draw has stopped changing by itself (the
+   * first connectivity report). A store that changes during a sliced draw makes React draw the
+   * whole tree again in one go.
+   */
+  readonly settled: Promise<void>;
 }
+
+/** A connectivity monitor that has not reported by then holds the home up no longer. */
+const SETTLE_LIMIT_MS = 250;
 
 export function createShell(
   startup: StartupFacilities,
@@ -123,6 +132,7 @@ export function createShell(
     messages,
   );
   const connectivity = new ConnectivityProvision(platform.connectivity);
+  connectivity.start();
   return {
     wrapper: function ShellWrapper({ children }) {
       return (
@@ -140,6 +150,10 @@ export function createShell(
       );
     },
     openAddress: (address) => router.openAddress(address),
+    settled: Promise.race([
+      connectivity.firstReport,
+      new Promise<void>((resolve) => setTimeout(resolve, SETTLE_LIMIT_MS)),
+    ]),
   };
 }
 

@@ -15,7 +15,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 /** A stand-in shell whose home page says when it is created, drawn and started. */
-function fakeShell() {
+function fakeShell(settled: Promise<void> = Promise.resolve()) {
   const events: string[] = [];
   function Home(): ReactNode {
     useState(() => events.push('created'));
@@ -33,7 +33,7 @@ function fakeShell() {
   const openAddress = vi.fn(() => Promise.resolve());
   const shell = {
     homePage: () => <Home />,
-    createShell: () => ({ wrapper: Wrapper, openAddress }),
+    createShell: () => ({ wrapper: Wrapper, openAddress, settled }),
   } as unknown as Shell;
   return { events, shell, openAddress };
 }
@@ -70,6 +70,18 @@ describe('MyApp start-up', () => {
     expect(onHomeShown).not.toHaveBeenCalled();
     act(() => frames.drawFrame());
     expect(onHomeShown).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the hidden home only once the shell has settled, so no draw of it is thrown away', async () => {
+    let settle = () => {};
+    const { events, shell } = fakeShell(new Promise<void>((resolve) => (settle = resolve)));
+    const { frames } = start(() => Promise.resolve(shell));
+    await act(async () => frames.drawFrame());
+    expect(events).toEqual([]);
+    await act(async () => settle());
+    expect(events).toEqual(['created']);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(events).toEqual(['created', 'started', 'wrapper started']);
   });
 
   it('loads the shell at the hand-over when no frame came first', async () => {

@@ -94,9 +94,11 @@ function createPages({
   let made: Shell | undefined;
   let prepared: Promise<void> | undefined;
   const prepareHome = () =>
-    (prepared ??= load().then((module) => {
-      made = module.createShell(platform, pages, addresses);
-      pages.prepare(module.homePage(), made.wrapper);
+    (prepared ??= load().then(async (module) => {
+      const shell = module.createShell(platform, pages, addresses);
+      await shell.settled;
+      made = shell;
+      pages.prepare(module.homePage(), shell.wrapper);
     }));
   const navigateToHome = () => {
     prepareHome().then(

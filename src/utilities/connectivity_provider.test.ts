@@ -29,4 +29,18 @@ describe('ConnectivityProvision', () => {
     expect(provision.getStatus()).toBe(ConnectivityStatus.Wifi);
     expect(notified).toBe(2);
   });
+
+  it('says when the first report has come, even one equal to the default', async () => {
+    const monitor = new FakeConnectivityMonitor();
+    const provision = new ConnectivityProvision(monitor);
+    let reported = false;
+    void provision.firstReport.then(() => (reported = true));
+    provision.start();
+    await settle();
+    expect(reported).toBe(false);
+    monitor.report('mobile');
+    await settle();
+    expect(reported).toBe(true);
+    expect(provision.getStatus()).toBe(ConnectivityStatus.Cellular);
+  });
 });

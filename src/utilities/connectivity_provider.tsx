@@ -12,6 +12,9 @@ export class ConnectivityProvision {
   private status = ConnectivityStatus.Cellular;
   private started = false;
   private readonly changes = new Emitter();
+  private reported: (() => void) | undefined;
+  /** Settles with the first report: until then the status may still change from its default. */
+  readonly firstReport = new Promise<void>((resolve) => (this.reported = resolve));
 
   constructor(private readonly monitor: ConnectivityMonitor) {}
 
@@ -25,10 +28,12 @@ export class ConnectivityProvision {
     return this.status;
   };
 
-  private start(): void {
+  /** Starts listening, if no read has yet. */
+  start(): void {
     if (this.started) return;
     this.started = true;
     new ConnectivityService(this.monitor).listen((next) => {
+      this.reported?.();
       if (next === this.status) return;
       this.status = next;
       this.changes.emit();
