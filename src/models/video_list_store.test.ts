@@ -389,6 +389,41 @@ describe('VideoListStore decoding', () => {
     expect(fromJson).toHaveBeenCalledTimes(60);
   });
 
+  it('decodes only the first few for a short read of a long list, and each entry once in all', async () => {
+    const ids = Array.from({ length: 1000 }, (_, i) => `v${i}`);
+    setUp({ FavoriteList: ids.map((id) => entry(id, false, true)) });
+    const fromJson = vi.spyOn(Video, 'fromJson');
+
+    const firstTen = await lists.getAllFavoriteList(10);
+    expect(firstTen.map((v) => v.videoId)).toEqual(ids.slice(0, 10));
+    expect(fromJson).toHaveBeenCalledTimes(10);
+    await lists.getAllFavoriteList(10);
+    expect(fromJson).toHaveBeenCalledTimes(10);
+
+    // Membership needs the whole list; the entries decoded already are not decoded again.
+    expect(await lists.isVideoFavorite(makeVideo('v999'))).toBe(true);
+    expect(fromJson).toHaveBeenCalledTimes(1000);
+  });
+
+  it('loses nothing added or removed while a short read and a whole read are under way', async () => {
+    const ids = Array.from({ length: 1000 }, (_, i) => `v${i}`);
+    setUp({ FavoriteList: ids.map((id) => entry(id, false, true)) });
+    const reads = [
+      lists.getAllFavoriteList(10),
+      lists.isVideoFavorite(makeVideo('v500')),
+      lists.addToFavoriteList(makeVideo('new')),
+      lists.removeFromFavoriteList(makeVideo('v0')),
+      lists.getAllFavoriteList(10),
+    ];
+    const [before, member, , , after] = await Promise.all(reads);
+    expect((before as Video[])[0]?.videoId).toBe('v0');
+    expect(member).toBe(true);
+    expect((after as Video[]).map((v) => v.videoId)).toEqual(ids.slice(1, 11));
+    const all = (await lists.getAllFavoriteList()).map((v) => v.videoId);
+    expect(all).toEqual([...ids.slice(1), 'new']);
+    expect(stored('FavoriteList')).toHaveLength(1000);
+  });
+
   it('decodes again when someone else writes the stored list', async () => {
     const prefs = new PreferencesStore(new FakePreferencesBackend());
     const own = new VideoListStore(prefs);

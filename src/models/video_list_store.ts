@@ -50,17 +50,24 @@ function decodeEntry(key: string, text: string): Entry {
 }
 
 /** Entries decoded in one go: thousands of stored entries never hold the page in one long task. */
-const DECODE_SLICE = 250;
+const DECODE_SLICE = 100;
 
-async function decodeAll(key: string, texts: readonly string[]): Promise<Entry[]> {
-  const entries: Entry[] = [];
+/** The leading entries of one version of a stored list, decoded so far. */
+interface Head {
+  readonly view: readonly string[];
+  readonly entries: Entry[];
+  readable: number;
+}
+
+/** Decodes what is left of `texts` after the entries already decoded. */
+async function decodeAll(key: string, texts: readonly string[], head: Entry[]): Promise<Entry[]> {
+  const entries = [...head];
   // A long list starts in a task of its own too, not after the read that brought it.
-  const sliced = texts.length > DECODE_SLICE;
-  for (let start = 0; start < texts.length; start += DECODE_SLICE) {
+  const sliced = texts.length - entries.length > DECODE_SLICE;
+  while (entries.length < texts.length) {
     if (sliced) await yieldToPage();
-    for (const text of texts.slice(start, start + DECODE_SLICE)) {
-      entries.push(decodeEntry(key, text));
-    }
+    const end = Math.min(entries.length + DECODE_SLICE, texts.length);
+    for (let i = entries.length; i < end; i++) entries.push(decodeEntry(key, texts[i] as string));
   }
   return entries;
 }
@@ -81,6 +88,8 @@ function indexed(view: StoredList, entries: readonly Entry[]): Decoded {
  */
 export class VideoListStore {
   private readonly decoded = new Map<ListKey, Decoded>();
+  /** What a read of the first few entries decoded, ahead of the whole list. */
+  private readonly heads = new Map<ListKey, Head>();
   private readonly queues = new Map<ListKey, Promise<unknown>>();
   private readonly changes = new Emitter<ListKey>();
   /** Watched adds the device refused: tried again with the next one. */
@@ -235,7 +244,10 @@ export class VideoListStore {
     limit = Number.POSITIVE_INFINITY,
   ): Promise<Video[]> {
     return this.queued(key, async () => {
-      const { entries } = await this.read(key);
+      // A few from the front need only those decoded, not the thousands behind them.
+      const entries = Number.isFinite(limit)
+        ? this.head(key, await this.readView(key), limit)
+        : (await this.read(key)).entries;
       const videos: Video[] = [];
       for (const { video } of entries) {
         if (videos.length >= limit) break;
@@ -312,10 +324,15 @@ export class VideoListStore {
 
   /** The decoded list, decoding only when the stored list is not the version decoded last. */
   private async read(key: ListKey): Promise<Decoded> {
+    return this.decode(key, await this.readView(key));
+  }
+
+  /** The stored list; an unreadable value is kept aside first and the list counts as empty. */
+  private async readView(key: ListKey): Promise<StoredList> {
     let view = await this.prefs.readStringList(key);
     if (view instanceof PreferencesFormatError) {
-      const known = this.decoded.get(key);
-      if (known && known.view === view) return known;
+      // This very value could not be kept aside before: it counts as empty, untried again.
+      if (this.decoded.get(key)?.view === view) return view;
       // Kept aside before anything may write over it; the list counts as empty meanwhile.
       try {
         this.keptUnreadable(key, await this.prefs.keepUnreadable(key, view.text));
@@ -324,15 +341,43 @@ export class VideoListStore {
       }
       view = await this.prefs.readStringList(key);
     }
-    return this.decode(key, view);
+    return view;
   }
 
   private async decode(key: ListKey, view: StoredList): Promise<Decoded> {
     const known = this.decoded.get(key);
     if (known && known.view === view) return known;
-    const fresh = indexed(view, Array.isArray(view) ? await decodeAll(key, view) : []);
+    const head = this.heads.get(key);
+    const fresh = indexed(
+      view,
+      Array.isArray(view)
+        ? await decodeAll(key, view, head?.view === view ? head.entries : [])
+        : [],
+    );
     this.decoded.set(key, fresh);
+    this.heads.delete(key);
     return fresh;
+  }
+
+  /**
+   * The entries from the front of this version of the list up to its `limit`-th readable one,
+   * or all of them; decoded now, or taken from the whole list when that is decoded already.
+   */
+  private head(key: ListKey, view: StoredList, limit: number): readonly Entry[] {
+    const known = this.decoded.get(key);
+    if (known && known.view === view) return known.entries;
+    if (!Array.isArray(view)) return [];
+    let head = this.heads.get(key);
+    if (head?.view !== view) {
+      head = { view, entries: [], readable: 0 };
+      this.heads.set(key, head);
+    }
+    while (head.readable < limit && head.entries.length < view.length) {
+      const entry = decodeEntry(key, view[head.entries.length] as string);
+      head.entries.push(entry);
+      if (entry.video) head.readable++;
+    }
+    return head.entries;
   }
 
   private keptUnreadable(key: ListKey, how: KeptUnreadable): void {
