@@ -59,23 +59,35 @@ interface Head {
   readable: number;
 }
 
-/** Decodes what is left of `texts` after the entries already decoded. */
-async function decodeAll(key: string, texts: readonly string[], head: Entry[]): Promise<Entry[]> {
+/**
+ * Decodes what is left of the list after the entries already decoded, indexing the ids as it
+ * goes: a pass over thousands of ids at the end would be one long task of its own.
+ */
+async function decodeAll(key: string, view: readonly string[], head: Entry[]): Promise<Decoded> {
   const entries = [...head];
+  const ids = idsOf(head);
   // A long list starts in a task of its own too, not after the read that brought it.
-  const sliced = texts.length - entries.length > DECODE_SLICE;
-  while (entries.length < texts.length) {
+  const sliced = view.length - entries.length > DECODE_SLICE;
+  while (entries.length < view.length) {
     if (sliced) await yieldToPage();
-    const end = Math.min(entries.length + DECODE_SLICE, texts.length);
-    for (let i = entries.length; i < end; i++) entries.push(decodeEntry(key, texts[i] as string));
+    const end = Math.min(entries.length + DECODE_SLICE, view.length);
+    for (let i = entries.length; i < end; i++) {
+      const entry = decodeEntry(key, view[i] as string);
+      entries.push(entry);
+      if (entry.video) ids.add(entry.video.videoId);
+    }
   }
-  return entries;
+  return { view, entries, ids };
+}
+
+function idsOf(entries: readonly Entry[]): Set<string> {
+  const ids = new Set<string>();
+  for (const entry of entries) if (entry.video) ids.add(entry.video.videoId);
+  return ids;
 }
 
 function indexed(view: StoredList, entries: readonly Entry[]): Decoded {
-  const ids = new Set<string>();
-  for (const entry of entries) if (entry.video) ids.add(entry.video.videoId);
-  return { view, entries, ids };
+  return { view, entries, ids: idsOf(entries) };
 }
 
 /**
@@ -348,12 +360,9 @@ export class VideoListStore {
     const known = this.decoded.get(key);
     if (known && known.view === view) return known;
     const head = this.heads.get(key);
-    const fresh = indexed(
-      view,
-      Array.isArray(view)
-        ? await decodeAll(key, view, head?.view === view ? head.entries : [])
-        : [],
-    );
+    const fresh = Array.isArray(view)
+      ? await decodeAll(key, view, head?.view === view ? head.entries : [])
+      : indexed(view, []);
     this.decoded.set(key, fresh);
     this.heads.delete(key);
     return fresh;
