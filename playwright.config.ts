@@ -25,6 +25,9 @@ export default defineConfig<object, WorkerFixtures>({
   // A limit that only a hung journey reaches: on a shared, loaded machine the longer ones (axe
   // over several screens) take twice what they take alone.
   timeout: 90_000,
+  // Playwright's own 5 s for an expectation is less than a loaded machine takes to start the app;
+  // an expectation waits for what it names, and only a broken page makes it wait this long.
+  expect: { timeout: 30_000 },
   retries: ci ? 1 : 0,
   forbidOnly: ci,
   reporter: [['list']],

@@ -9,6 +9,7 @@ import {
   seedLists,
   storedVideos,
   waitForHome,
+  waitForHomeLoaded,
 } from './home_support';
 
 /** Every screen and dialog: no axe violation of serious or critical impact. */
@@ -68,9 +69,7 @@ test('splash, entry ad, home, drawer, exit confirmation and exit ad', async ({ p
   await expect(page.getByRole('heading', { name: 'Demo Catalogue' })).toBeVisible();
   await expectAccessible(page, 'splash');
 
-  await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
   await expectAccessible(page, 'entry ad');
 
   await passEntryAd(page);
@@ -96,7 +95,7 @@ test('splash, entry ad, home, drawer, exit confirmation and exit ad', async ({ p
 test('home offline and with server trouble', async ({ page, context, demo }) => {
   await demo.scenario({ entryExit: 'empty' });
   await openApp(page);
-  await waitForHome(page);
+  await waitForHomeLoaded(page);
   await context.setOffline(true);
   await expect(page.getByRole('heading', { name: 'Whoops!' })).toBeVisible();
   await expectAccessible(page, 'home offline');
@@ -104,7 +103,7 @@ test('home offline and with server trouble', async ({ page, context, demo }) => 
 
   await demo.scenario({ playlists: '500' });
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Sorry!' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Sorry!' })).toBeVisible();
   await expectAccessible(page, 'home server trouble');
 });
 
@@ -153,7 +152,7 @@ test('list screen with each tab, the remove dialog, and the player', async ({ pa
   await page.getByRole('tab', { name: 'Playlist' }).click();
   const first = page.getByRole('tabpanel').getByRole('article').first();
   await first.getByRole('button').first().click();
-  await expect(page.getByRole('button', { name: 'Favourite' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: 'Favourite' })).toBeVisible();
   await expect(page.locator('iframe[title="YouTube player stand-in"]')).toBeAttached();
   await expectAccessible(page, 'player');
 });

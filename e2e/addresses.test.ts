@@ -35,7 +35,7 @@ test('a reload keeps the player, and back from it leads to the home', async ({ p
   expect(query(page)).toBe(`?video=${VIDEO_ID}`);
 
   await page.reload();
-  await expect(heading(page, VIDEO)).toBeVisible({ timeout: 15_000 });
+  await expect(heading(page, VIDEO)).toBeVisible();
   expect(query(page)).toBe(`?video=${VIDEO_ID}`);
   await backToHome(page);
 });
@@ -51,7 +51,7 @@ test('a reload keeps a playlist on its second tab, and the tab follows in the ad
 
   await page.reload();
   // The list screen's title is the playlist's until the first change of tab.
-  await expect(heading(page, PLAYLIST)).toBeVisible({ timeout: 15_000 });
+  await expect(heading(page, PLAYLIST)).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Favorites' })).toHaveAttribute(
     'aria-selected',
     'true',
@@ -72,14 +72,14 @@ test('a reload keeps the Watched screen', async ({ page }) => {
   expect(query(page)).toBe('?list=watched');
 
   await page.reload();
-  await expect(heading(page, 'My Watch List')).toBeVisible({ timeout: 15_000 });
+  await expect(heading(page, 'My Watch List')).toBeVisible();
   await expect(page.getByText('1 Watched Videos Found')).toBeVisible();
   await backToHome(page);
 });
 
 test('an address opened in a fresh page opens its page with the home beneath', async ({ page }) => {
   await openApp(page, `/?video=${VIDEO_ID}`);
-  await expect(heading(page, VIDEO)).toBeVisible({ timeout: 15_000 });
+  await expect(heading(page, VIDEO)).toBeVisible();
   await expect(
     page.frameLocator('iframe[title="YouTube player stand-in"]').locator('body'),
   ).toBeAttached();
@@ -100,7 +100,7 @@ for (const [what, address, notice] of [
 ] as const) {
   test(`${what} gives the home and a short message`, async ({ page }) => {
     await openApp(page, address);
-    await expect(page.getByRole('alert')).toHaveText(notice, { timeout: 15_000 });
+    await expect(page.getByRole('alert')).toHaveText(notice);
     await passEntryAd(page);
     expect(query(page)).toBe('');
   });

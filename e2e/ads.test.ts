@@ -7,7 +7,7 @@ test('the entry ad shows after the splash; its picture opens the link, "continue
   const opened = await recordOpenedLinks(page);
   await openApp(page);
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
-  await expect(ad).toBeVisible({ timeout: 15_000 });
+  await expect(ad).toBeVisible();
   const proceed = ad.getByRole('button', { name: /continue to app/ });
   await expect(proceed).toContainText('Demo Catalogue');
   await expect(proceed).toBeFocused();
@@ -92,7 +92,7 @@ for (const entryExit of ['exit-only', 'entry-no-image'] as const) {
 test('the server-trouble view asks before leaving too', async ({ page, demo }) => {
   await demo.scenario({ playlists: '500', entryExit: 'empty' });
   await openApp(page);
-  await expect(page.getByRole('heading', { name: 'Sorry!' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Sorry!' })).toBeVisible();
   await pressBack(page);
   await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeVisible();
 });

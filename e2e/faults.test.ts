@@ -115,14 +115,11 @@ test('answers slower than the time limits: the configuration comes from the asse
   page,
   demo,
 }) => {
-  test.setTimeout(45_000);
   const problems = await watchForProblems(page);
   // The probe waits 10 s of silence for a configuration slowed to 12 s, then the asset copy takes over.
   await demo.scenario({ config: 'slow', delayMs: 12_000 });
   await openApp(page);
-  await expect(page.getByRole('heading', { name: 'Demo Catalogue (offline copy)' })).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(page.getByRole('heading', { name: 'Demo Catalogue (offline copy)' })).toBeVisible();
   await waitForHome(page);
   await expect(page.getByRole('region', { name: 'FAVORITE VIDEOS' })).toBeVisible();
   expect(await problems()).toEqual([]);
@@ -142,7 +139,7 @@ for (const [name, scenario, view] of [
     const problems = await watchForProblems(page);
     await demo.scenario(scenario);
     await openApp(page);
-    await expect(page.getByRole('heading', { name: view })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: view })).toBeVisible();
     expect(await problems()).toEqual([]);
     await expectEntriesKept(page);
   });
@@ -201,8 +198,10 @@ test('the connection flapping many times in a few seconds', async ({ page, conte
   await expect.poll(() => unanswered.size).toBe(0);
   await demo.clearRequests();
   for (let i = 0; i < 20; i++) {
-    await context.setOffline(i % 2 === 0);
-    await page.waitForTimeout(100);
+    const offline = i % 2 === 0;
+    await context.setOffline(offline);
+    // Each change reaches the page before the next: a change it never saw is no flap.
+    await page.waitForFunction((off) => navigator.onLine !== off, offline);
   }
   await context.setOffline(false);
   // Back online, the home is whole again: no trouble view stays behind.

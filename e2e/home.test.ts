@@ -1,5 +1,12 @@
 import { expect, openApp, test } from './fixtures';
-import { passEntryAd, seedLists, storedVideos, viewAll, waitForHome } from './home_support';
+import {
+  passEntryAd,
+  seedLists,
+  storedVideos,
+  viewAll,
+  waitForHome,
+  waitForHomeLoaded,
+} from './home_support';
 
 test('the sections fill in as the loads answer', async ({ page, demo }) => {
   // A slow home data answer: no entry ad (its fetch is slow too), and the playlists come first.
@@ -21,7 +28,7 @@ test('the sections fill in as the loads answer', async ({ page, demo }) => {
     page.getByRole('region', { name: 'WATCHED VIDEOS' }).getByRole('listitem'),
   ).toHaveCount(4);
 
-  await expect(popular.getByRole('listitem')).toHaveCount(10, { timeout: 15_000 });
+  await expect(popular.getByRole('listitem')).toHaveCount(10);
   await expect(page.getByRole('status')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'LATEST VIDEOS' })).toBeAttached();
   await expect(
@@ -78,6 +85,7 @@ test('a swipe moves the carousel one page; the page stays across the offline vie
   const second = (await pages.nth(1).boundingBox())!;
   expect(second.height / third.height).toBeCloseTo(0.88, 1);
 
+  await waitForHomeLoaded(page);
   await context.setOffline(true);
   await expect(page.getByRole('heading', { name: 'Whoops!' })).toBeVisible();
   await context.setOffline(false);

@@ -13,7 +13,6 @@ test('home sections with 5,000 favourites, 5,000 watched and 1,000 popular video
   page,
   demo,
 }) => {
-  test.setTimeout(60_000);
   await demo.scenario({ homedataVideos: 1000 });
   await seedLists(page, {
     favorites: storedVideos('fav', 5000),
@@ -38,9 +37,7 @@ test('home sections with 5,000 favourites, 5,000 watched and 1,000 popular video
     }).observe(document, { childList: true, subtree: true });
   });
   await openApp(page);
-  await page.waitForFunction(() => window.__sectionsCompleteAt !== undefined, undefined, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(() => window.__sectionsCompleteAt !== undefined);
   const figures = await page.evaluate(() => {
     const answers = performance
       .getEntriesByType('resource')

@@ -63,14 +63,33 @@ export async function recordOpenedLinks(page: Page): Promise<() => Promise<strin
 
 /** The home's first heading: the splash screen (3 s) has handed over. */
 export async function waitForHome(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'PLAYLIST' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'PLAYLIST' })).toBeVisible();
+}
+
+/**
+ * The home's own loading is over (its server check, the playlists, the home data): a connection
+ * cut before that is server trouble, not the no-internet view that comes and goes.
+ */
+export async function waitForHomeLoaded(page: Page): Promise<void> {
+  await waitForHome(page);
+  const answered = () =>
+    page.evaluate(() => {
+      const names = performance.getEntriesByType('resource').map((e) => e.name);
+      const count = (end: string) =>
+        names.filter((n) => n.includes('/api/') && n.endsWith(end)).length;
+      return Math.min(count('/playlists'), count('/homedata'));
+    });
+  // Two of each: the home's check and its list; the ads' copy of the home data at start-up.
+  await expect
+    .poll(answered, { message: "the home's requests answered" })
+    .toBeGreaterThanOrEqual(2);
 }
 
 /** With the default catalogue the entry ad opens over the home after the splash; close it. */
 export async function passEntryAd(page: Page): Promise<void> {
   // While it shows, the home beneath is hidden from the accessibility tree.
   const proceed = page.getByRole('button', { name: /continue to app/ });
-  await expect(proceed).toBeVisible({ timeout: 15_000 });
+  await expect(proceed).toBeVisible();
   await proceed.click();
   await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeHidden();
   await waitForHome(page);
@@ -84,7 +103,7 @@ export async function openWithRatingDue(page: Page): Promise<Locator> {
   });
   await openApp(page);
   const rating = page.getByRole('dialog', { name: /Enjoying/ });
-  await expect(rating).toBeVisible({ timeout: 15_000 });
+  await expect(rating).toBeVisible();
   return rating;
 }
 

@@ -71,6 +71,7 @@ test('home: every kind of control is reached with Tab and works with Enter or Sp
   // A drawer entry works with Space: the About page opens and takes the focus.
   await page.keyboard.press('Space');
   await expect(menu).toBeVisible();
+  await expect.poll(async () => (await focused(page)).inDialog).toBe(true);
   await tabTo(page, 'About', 10);
   await page.keyboard.press('Space');
   await expect(page.getByRole('heading', { name: 'About', level: 1 })).toBeVisible();
@@ -109,6 +110,7 @@ test('the exit confirmation takes the focus, and Escape closes it as back does',
   // Back again, and "No" with Enter.
   await pressBack(page);
   await expect(dialog).toBeVisible();
+  await expect.poll(async () => (await focused(page)).inDialog).toBe(true);
   await tabTo(page, 'No', 4);
   await page.keyboard.press('Enter');
   await expect(dialog).toBeHidden();
@@ -155,6 +157,7 @@ test('list screen: tabs, row badges and the remove dialog by keyboard', async ({
   // "Yes" by keyboard removes the video.
   await page.keyboard.press('Enter');
   await expect(dialog).toBeVisible();
+  await expect.poll(async () => (await focused(page)).inDialog).toBe(true);
   await tabTo(page, 'Yes', 4);
   await page.keyboard.press('Enter');
   await expect(card).toBeHidden();
@@ -170,7 +173,7 @@ test('Escape on a page goes back, as the back key does', async ({ page }) => {
     .click();
   await expect(page.getByRole('heading', { name: 'About', level: 1 })).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('heading', { name: 'PLAYLIST' })).toBeVisible({ timeout: 3000 });
+  await expect(page.getByRole('heading', { name: 'PLAYLIST' })).toBeVisible();
 });
 
 /** Motion as the page runs it: the computed duration, and the transition MUI wrote itself. */
@@ -202,9 +205,11 @@ test('with reduced motion the drawer and dialogs open without a transition', asy
   // Without the request, the same dialog fades in.
   await page.keyboard.press('Escape');
   await page.emulateMedia({ reducedMotion: 'no-preference' });
-  // The theme follows the setting on its change event; let that redraw land first.
-  await page.waitForFunction(() => !matchMedia('(prefers-reduced-motion: reduce)').matches);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+  // The theme follows the setting on its change event: once that redraw has landed, the app
+  // bar's button fades its hover colour again.
+  await expect
+    .poll(async () => (await motion(page, 'button[aria-label="Open menu"]')).seconds)
+    .toBeGreaterThan(0);
   await pressBack(page);
   await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeVisible();
   expect((await motion(page, '.MuiDialog-container')).inline).toMatch(/opacity \d+ms/);

@@ -43,7 +43,7 @@ test('a heart on a row puts the video among the favourites; the title follows th
   await expect(card.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
   // The badge opened nothing and asked for no interstitial.
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  expect(await storedIds(page, 'FavoriteList')).toEqual(['YjaJl0ymHxY']);
+  await expect.poll(() => storedIds(page, 'FavoriteList')).toEqual(['YjaJl0ymHxY']);
 
   await page.getByRole('tab', { name: 'Favorites' }).click();
   await expect(page.getByRole('heading', { name: 'My Favorite List', level: 1 })).toBeVisible();

@@ -36,7 +36,6 @@ test('a long playlist over a slow link arrives whole, however long the transfer'
   page,
   demo,
 }) => {
-  test.setTimeout(90_000);
   await openApp(page);
   await waitForHome(page);
   // About 480 KB at 30 KB/s: some 16 s in all, never a second of silence.
@@ -69,15 +68,12 @@ test('a server that answers late shows "Sorry!" meanwhile and then recovers by i
   page,
   demo,
 }) => {
-  test.setTimeout(90_000);
   await demo.scenario({ playlists: 'slow', delayMs: 19_000 });
   await openApp(page);
   await waitForHome(page);
   await expect(page.getByRole('status', { name: 'Loading playlists' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Sorry!' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: 'Sorry!' })).toBeVisible();
   // No tap: the answer comes after all and the home returns with it.
-  await expect(page.getByRole('button', { name: 'Morning Routines' })).toBeVisible({
-    timeout: 30_000,
-  });
+  await expect(page.getByRole('button', { name: 'Morning Routines' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sorry!' })).toHaveCount(0);
 });

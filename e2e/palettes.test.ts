@@ -7,7 +7,7 @@ import {
   pressBack,
   seedLists,
   storedVideos,
-  waitForHome,
+  waitForHomeLoaded,
 } from './home_support';
 import { openVideo, stubYouTube } from './list_support';
 
@@ -186,9 +186,7 @@ for (const palette of PALETTES) {
     await seedLists(page, { favorites: storedVideos('fav', 3), watched: storedVideos('seen', 2) });
     await openApp(page);
 
-    await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
     await check(page, palette.name, 'entry ad');
     await passEntryAd(page);
     await expect(page.getByRole('region', { name: 'POPULAR VIDEOS' })).toBeVisible();
@@ -289,7 +287,7 @@ for (const palette of PALETTES) {
     const rating = await openWithRatingDue(page);
     await check(page, palette.name, 'rating dialog');
     await rating.getByRole('button', { name: 'NO THANKS' }).click();
-    await waitForHome(page);
+    await waitForHomeLoaded(page);
 
     await context.setOffline(true);
     await expect(page.getByRole('heading', { name: 'Whoops!' })).toBeVisible();
@@ -298,7 +296,7 @@ for (const palette of PALETTES) {
 
     await demo.scenario({ ...paletteScenario(palette), entryExit: 'empty', playlists: '500' });
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Sorry!' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: 'Sorry!' })).toBeVisible();
     await check(page, palette.name, 'server trouble');
   });
 }

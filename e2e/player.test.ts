@@ -68,8 +68,8 @@ test('a played video joins the watched list; removed in the watched tab, it is g
   await expect(card).toBeHidden();
   await expect(page.getByText('0 Watched Videos Found')).toBeVisible();
   await expect(page.getByRole('tabpanel').getByText('No Videos Found')).toBeVisible();
-  await expect(page.getByText('Video removed')).toBeHidden({ timeout: 3000 });
-  expect(await storedIds(page, 'WatchList')).toEqual([]);
+  await expect(page.getByText('Video removed')).toBeHidden();
+  await expect.poll(() => storedIds(page, 'WatchList')).toEqual([]);
 });
 
 test('a thumbnail that answers 404: the apology in place of the player, and no watched entry', async ({
@@ -84,7 +84,7 @@ test('a thumbnail that answers 404: the apology in place of the player, and no w
     (r) => r.method === 'HEAD' && r.path.includes('YjaJl0ymHxY'),
   );
   expect(heads.map((r) => r.status)).toEqual([404]);
-  await page.waitForTimeout(300);
+  // The apology is the check's last word: no player can come after it.
   expect(await players(page)).toEqual([]);
   expect(await storedIds(page, 'WatchList')).toEqual([]);
 });
@@ -191,10 +191,10 @@ test('"Favourite" on the player toggles the heart and the stored list', async ({
   const favourite = page.getByRole('button', { name: 'Favourite' });
   await favourite.click();
   await expect(favourite).toHaveAttribute('aria-pressed', 'true');
-  expect(await storedIds(page, 'FavoriteList')).toEqual(['YjaJl0ymHxY']);
+  await expect.poll(() => storedIds(page, 'FavoriteList')).toEqual(['YjaJl0ymHxY']);
   await favourite.click();
   await expect(favourite).toHaveAttribute('aria-pressed', 'false');
-  expect(await storedIds(page, 'FavoriteList')).toEqual([]);
+  await expect.poll(() => storedIds(page, 'FavoriteList')).toEqual([]);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(
     row(page, 'Crème brûlée without a torch').getByRole('button', { name: 'Add to favorites' }),

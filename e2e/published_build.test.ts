@@ -63,9 +63,7 @@ test('framed by another site on a host that sends no headers, the app does not s
   );
   await page.goto('https://framer.example/');
   const frame = page.frameLocator('iframe');
-  await expect(frame.getByText('This app cannot be shown inside another site.')).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(frame.getByText('This app cannot be shown inside another site.')).toBeVisible();
   await expect(frame.getByRole('link', { name: 'Open the app' })).toHaveAttribute('target', '_top');
   await expect(frame.getByRole('heading', { name: 'PLAYLIST' })).toHaveCount(0);
   expect(page.url()).toBe('https://framer.example/');

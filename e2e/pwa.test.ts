@@ -23,9 +23,7 @@ interface ManifestIcon {
 }
 
 async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 15_000,
-  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined);
 }
 
 /** Whether an <img> of each address loads in the page (pixels decoded), as a thumbnail would. */
@@ -159,11 +157,9 @@ test('offline, a reload opens the app from its cache and shows "Whoops!"; thumbn
   await context.setOffline(true);
   await page.reload();
   // The app itself starts (from the asset copy: the service cannot be reached)...
-  await expect(page.getByRole('heading', { name: `${assetConfig.name}` })).toBeVisible({
-    timeout: 10_000,
-  });
+  await expect(page.getByRole('heading', { name: `${assetConfig.name}` })).toBeVisible();
   // ...and shows its own no-internet view, not the browser's error page.
-  await expect(page.getByRole('heading', { name: 'Whoops!' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Whoops!' })).toBeVisible();
   await expect(page.getByText('No internet connection!')).toBeVisible();
 
   const unseen = `${demo.primaryOrigin}/images/thumbs/ZzZzZzZzZzZ.png`;

@@ -92,8 +92,6 @@ test('two windows: adds and removes in both, in turn and at once, all survive a 
   context,
   demo,
 }) => {
-  // Two starts and two reloads, each behind a splash screen.
-  test.setTimeout(90_000);
   await demo.scenario({ entryExit: 'empty' });
   const other = await context.newPage();
   for (const p of [page, other]) await openCooking(p);
@@ -116,7 +114,7 @@ test('two windows: adds and removes in both, in turn and at once, all survive a 
   await expect(heart(other, b, false)).toBeVisible();
 
   // Of a, b, c and d only d was left a favourite.
-  expect(await storedIds(page, 'FavoriteList')).toHaveLength(1);
+  await expect.poll(() => storedIds(page, 'FavoriteList')).toHaveLength(1);
   for (const p of [page, other]) {
     await reloaded(p);
     await viewAll(p, 'FAVORITE VIDEOS');
@@ -291,9 +289,7 @@ test('back from the player, a long list is where it was, the focus on the opened
   await demo.scenario({ entryExit: 'empty' });
   // Opened by its address: straight to the list screen, over the home.
   await openApp(page, '/?playlist=1004');
-  await expect(page.getByRole('heading', { name: 'The Big Archive', level: 1 })).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(page.getByRole('heading', { name: 'The Big Archive', level: 1 })).toBeVisible();
   await expect(page.getByText('2000 videos found')).toBeVisible({ timeout: 60_000 });
   const list = page.getByRole('tabpanel').getByRole('list');
 

@@ -59,7 +59,7 @@ test.describe('start-up', () => {
 
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.reload();
-    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible();
 
     await withoutScripts();
     await page.reload({ waitUntil: 'commit' });
@@ -80,7 +80,7 @@ test.describe('start-up', () => {
 
   test('uses the mirror for every request when it answers', async ({ page, demo }) => {
     await openApp(page);
-    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible();
     await expect
       .poll(async () => (await demo.requests()).map((r) => r.path.split('/').pop()))
       .toEqual(expect.arrayContaining(['config', 'homedata', 'playlists']));
@@ -93,7 +93,7 @@ test.describe('start-up', () => {
     await demo.scenario({ mirror: '404' });
     await openApp(page);
     await expect(page).toHaveTitle(SPLASH_NAME);
-    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible();
     // The home's requests may still be on their way when its headings show.
     await expect
       .poll(async () => (await demo.requests()).filter((r) => r.listener === 'primary').length)
@@ -112,7 +112,7 @@ test.describe('start-up', () => {
     await openApp(page);
     await expect(page).toHaveTitle(`${SPLASH_NAME} (offline copy)`);
     // No house-ad fetch in a run whose configuration came from the asset copy.
-    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible();
     await expect(page.getByText('POPULAR VIDEOS', { exact: true })).toBeVisible();
     const paths = (await demo.requests()).map((r) => r.path.split('/').pop());
     expect(
@@ -140,7 +140,7 @@ test.describe('start-up', () => {
     await assetCopyRead;
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
-    await expect(page.getByRole('heading', { name: 'Whoops!' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('heading', { name: 'Whoops!' })).toBeVisible();
     await expect(page.getByText('No internet connection!')).toBeVisible();
     await page.getByRole('button', { name: 'Try again!' }).click();
     await expect(page.getByRole('heading', { name: 'Whoops!' })).toBeVisible();
@@ -150,9 +150,7 @@ test.describe('start-up', () => {
     await expect(page.getByRole('heading', { name: 'Sorry!' })).toBeVisible();
     await expect(page.getByText(/temporary server issues/)).toBeVisible();
     await page.getByRole('button', { name: 'Try again!' }).click();
-    await expect(page.getByText('POPULAR VIDEOS', { exact: true })).toBeVisible({
-      timeout: 10_000,
-    });
+    await expect(page.getByText('POPULAR VIDEOS', { exact: true })).toBeVisible();
   });
 
   test('a shell that cannot be loaded is said so after the splash, with a way to try again', async ({
@@ -162,12 +160,10 @@ test.describe('start-up', () => {
       route.abort('internetdisconnected'),
     );
     await openApp(page);
-    await expect(page.getByRole('alert')).toContainText('The app could not be loaded', {
-      timeout: 10_000,
-    });
+    await expect(page.getByRole('alert')).toContainText('The app could not be loaded');
     await page.unrouteAll();
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible();
   });
 
   test('with no configuration from the service or the asset copy it says it cannot start', async ({
@@ -181,12 +177,11 @@ test.describe('start-up', () => {
     await openApp(page);
     await expect(page.getByRole('alert')).toHaveText(
       /^The app cannot start: its configuration could not be loaded\./,
-      { timeout: 10_000 },
     );
     await expect(page.locator('main[aria-busy="true"]')).toHaveCount(0);
     await page.unrouteAll();
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible();
   });
 
   test('when React and the app root cannot be loaded the splash gives way to a message', async ({
@@ -196,27 +191,22 @@ test.describe('start-up', () => {
       route.abort('internetdisconnected'),
     );
     await openApp(page);
-    await expect(page.getByRole('alert')).toContainText(
-      'Something went wrong and the app stopped',
-      {
-        timeout: 10_000,
-      },
-    );
+    await expect(page.getByRole('alert')).toContainText('Something went wrong and the app stopped');
     await expect(page.locator('main[aria-busy="true"]')).toHaveCount(0);
     await page.unrouteAll();
     await page.getByRole('button', { name: 'Back to home' }).click();
-    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible();
   });
 
   test('a service that fails "playlists" shows the server-trouble view', async ({ page, demo }) => {
     await demo.scenario({ playlists: '500' });
     await openApp(page);
-    await expect(page.getByRole('heading', { name: 'Sorry!' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('heading', { name: 'Sorry!' })).toBeVisible();
   });
 
   test('a stored list survives a reload', async ({ page }) => {
     await openApp(page);
-    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible();
     const entry =
       '{"video_id":"kept1","imgurl":"","title":"Kept Across Reloads","isWatched":false,"isFavorite":true,"video_length":"1:00","like_count":1,"view_count":2,"dislike_count":0}';
     await page.evaluate(
@@ -224,9 +214,7 @@ test.describe('start-up', () => {
       entry,
     );
     await page.reload();
-    await expect(page.getByText('FAVORITE VIDEOS', { exact: true })).toBeVisible({
-      timeout: 10_000,
-    });
+    await expect(page.getByText('FAVORITE VIDEOS', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Kept Across Reloads' })).toBeVisible();
     expect(
       await page.evaluate(() => localStorage.getItem('CapacitorStorage.FavoriteList')),

@@ -38,8 +38,11 @@ export interface Driver {
   close(): Promise<void>;
 }
 
-/** How long a journey waits for the app by default: the splash alone takes three seconds. */
-export const WAIT_MS = 15_000;
+/**
+ * How long a journey waits for what it looks for: only a broken page takes this long, even on a
+ * busy machine (the splash alone takes three seconds). The same as the Chromium journeys' limit.
+ */
+export const WAIT_MS = 30_000;
 
 /** Polls until the check passes or the time is up; the last failure is the error. */
 export async function eventually<T>(
