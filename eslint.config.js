@@ -43,6 +43,29 @@ export default tseslint.config(
     },
   },
   {
+    // A test waits for what it means, never for a stretch of time: the machine may be busy.
+    files: ['src/**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'vi',
+          property: 'waitFor',
+          message: 'It gives up after a second: use eventually() from src/test_support.',
+        },
+        {
+          object: 'vi',
+          property: 'waitUntil',
+          message: 'It gives up after a second: use eventually() from src/test_support.',
+        },
+        {
+          property: 'waitForTimeout',
+          message: 'Wait for the element, event or request the test means instead.',
+        },
+      ],
+    },
+  },
+  {
     files: ['demo/**/*.{js,mjs,ts}', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },
   },

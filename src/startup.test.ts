@@ -6,6 +6,7 @@ import { applicationBaseUrl, buildSettings } from './utilities/build_settings';
 import { configStore, resetConfigStoreForTests } from './utilities/config_store';
 import { resetStringsForTests, strings } from './utilities/strings';
 import { resetHouseAdsForTests } from './services/initial_entry_exit_ads';
+import { eventually } from './test_support/settle';
 
 const mirror = applicationBaseUrl(buildSettings.mirrorOrigin, buildSettings.appId);
 const primary = applicationBaseUrl(buildSettings.serviceOrigin, buildSettings.appId);
@@ -38,7 +39,7 @@ describe('loadConfiguration', () => {
     expect(strings.appBaseUrl).toBe(mirror);
     expect(configStore().valueOf('name', 'text')).toBe('Mirror');
     // The probe, the configuration itself (asking for JSON) and the house ads, all at the mirror.
-    await vi.waitFor(() => expect(http.requests).toHaveLength(3));
+    await eventually(() => expect(http.requests).toHaveLength(3));
     expect(http.requests.map((r) => r.url)).toEqual([
       `${mirror}config`,
       `${mirror}config`,

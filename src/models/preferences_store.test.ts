@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
 import type { PreferencesBackend } from '../platform/preferences/types';
 import { PreferencesFormatError, PreferencesStore } from './preferences_store';
+import { eventually } from '../test_support/settle';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -123,7 +124,7 @@ describe('PreferencesStore lists', () => {
     expect(pending).toHaveLength(1);
     pending.shift()?.();
     await first;
-    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    await eventually(() => expect(pending).toHaveLength(1));
     pending.shift()?.();
     await second;
     expect(device.get('k')).toBe('["second"]');

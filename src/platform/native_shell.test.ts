@@ -20,6 +20,7 @@ vi.mock('@capacitor/app', () => ({ App: app.App }));
 import { inNativeShell, listenToApp } from './native_shell';
 import { createNativeBackButton } from './back_button/native';
 import { createNativeAppLinks } from './app_links/native';
+import { eventually } from '../test_support/settle';
 
 afterEach(() => {
   delete (window as { Capacitor?: unknown }).Capacitor;
@@ -43,7 +44,7 @@ describe('native shell', () => {
     const links = vi.fn();
     const unsubscribeBack = createNativeBackButton().subscribe(back);
     const unsubscribeLinks = createNativeAppLinks().subscribe(links);
-    await vi.waitFor(() => expect(app.listeners.size).toBe(2));
+    await eventually(() => expect(app.listeners.size).toBe(2));
     app.listeners.get('backButton')?.({ canGoBack: false });
     app.listeners.get('appUrlOpen')?.({ url: 'https://example.com/?video=a' });
     expect(back).toHaveBeenCalledTimes(1);
@@ -69,10 +70,10 @@ describe('native shell', () => {
         }),
       listener,
     );
-    await vi.waitFor(() => expect(answer).toBeDefined());
+    await eventually(() => expect(answer).toBeDefined());
     unsubscribe();
     answer?.();
-    await vi.waitFor(() => expect(app.remove).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(app.remove).toHaveBeenCalledTimes(1));
     app.listeners.get('backButton')?.({});
     expect(listener).not.toHaveBeenCalled();
   });

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { createFakeServices } from '../test_support/fake_services';
 import { houseAds } from '../services/initial_entry_exit_ads';
-import { configureApp, renderInApp, stubLayoutObservers, user } from '../test_support';
+import { configureApp, eventually, renderInApp, setUpScreenTests, user } from '../test_support';
 import { Home } from './home';
 
 function start() {
@@ -12,14 +12,7 @@ function start() {
   return { ...fake, back };
 }
 
-beforeEach(async () => {
-  stubLayoutObservers();
-  await configureApp();
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+setUpScreenTests();
 
 describe('Home exit confirmation', () => {
   it('asks on back; "No" stays; back again closes the dialog like "No"', async () => {
@@ -33,11 +26,11 @@ describe('Home exit confirmation', () => {
         .map((b) => b.textContent),
     ).toEqual(['No', 'Yes']);
     await user().click(within(dialog).getByRole('button', { name: 'No' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await eventually(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await back();
     expect(screen.getByRole('dialog', { name: 'Are you sure?' })).toBeInTheDocument();
     await back();
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await eventually(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(services.pages.pages).toHaveLength(1);
   });
 
@@ -90,7 +83,7 @@ describe('Home entry ad', () => {
     await user().click(within(ad).getByRole('button', { name: 'Open advertisement' }));
     expect(platform.browser.opened.map((o) => o.url)).toEqual(['https://ads.example/in']);
     await user().click(proceed);
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await eventually(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 });
 
@@ -126,7 +119,7 @@ describe('Home drawer', () => {
     const { back } = start();
     await user().click(screen.getByRole('button', { name: 'Open menu' }));
     await back();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(screen.queryByRole('navigation', { name: 'Menu' })).not.toBeInTheDocument(),
     );
     expect(screen.queryByRole('dialog', { name: 'Are you sure?' })).not.toBeInTheDocument();

@@ -1,26 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VideoPlayList } from '../models/video_playlist';
 import { jsonResponse } from '../platform/http/fake';
-import {
-  configureApp,
-  makeVideo,
-  renderPage,
-  stubLayoutObservers,
-  videoJson,
-} from '../test_support';
+import { makeVideo, renderPage, setUpScreenTests, videoJson } from '../test_support';
 import { filterVideos } from './list_tab';
 import { ListScreen } from './list_screen';
 
-beforeEach(async () => {
-  stubLayoutObservers();
-  await configureApp();
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+setUpScreenTests();
 
 describe('filterVideos', () => {
   it('follows a list changed in place between searches', () => {

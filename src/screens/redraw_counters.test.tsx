@@ -1,20 +1,14 @@
 import { Profiler, type ReactNode } from 'react';
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Video } from '../models/video';
 import { VideoPlayList } from '../models/video_playlist';
 import { jsonResponse } from '../platform/http/fake';
 import { parseJson } from '../utilities/json';
 import { createFakeServices } from '../test_support/fake_services';
 import { FAVORITE_LIST_KEY, WATCH_LIST_KEY } from '../models/preferences_store';
-import {
-  configureApp,
-  renderInApp,
-  settleInAct,
-  stubLayoutObservers,
-  videoJson,
-} from '../test_support';
+import { renderInApp, setUpScreenTests, settleInAct, videoJson } from '../test_support';
 import { Home } from './home';
 import { _FavoriteViewState } from './favorite_screen';
 import { ListScreen } from './list_screen';
@@ -68,14 +62,9 @@ function counted(node: ReactNode): ReactNode {
   );
 }
 
-beforeEach(async () => {
-  stubLayoutObservers();
-  await configureApp();
+setUpScreenTests();
+beforeEach(() => {
   commits = 0;
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 describe('home', () => {

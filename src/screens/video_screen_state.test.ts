@@ -19,7 +19,7 @@ import {
   PLAYBACK_SETTINGS,
   playerVarsFor,
 } from './video_screen';
-import { makeVideo, settle } from '../test_support';
+import { eventually, makeVideo, settle } from '../test_support';
 
 // A real server, so redirects are followed the way the browser's fetch follows them.
 const answers: Record<string, { status: number; location?: string; delayMs?: number }> = {
@@ -110,7 +110,7 @@ describe('thumbnail check', () => {
     state.initState();
     const before = redraws();
     state.dispose();
-    await vi.waitFor(() => expect(slowAnswered).toBe(true));
+    await eventually(() => expect(slowAnswered).toBe(true));
     // The answer reached the client, and a turn of the event loop let the check go on.
     await head.mock.results[0]?.value;
     await settle();
@@ -132,7 +132,7 @@ describe('the Favourite button', () => {
     if (stored) await lists.addToFavoriteList(new Video(video));
     video.isFavorite = recordSays;
     state.initState();
-    await vi.waitFor(() => expect(video.isFavorite).toBe(stored));
+    await eventually(() => expect(video.isFavorite).toBe(stored));
     expect(redraws()).toBeGreaterThan(0);
     await state.favoriteButtonPressed();
     expect(await lists.isVideoFavorite(video)).toBe(!stored);

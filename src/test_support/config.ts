@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { FakeAssetReader } from '../platform/assets/fake';
 import { resetHouseAdsForTests } from '../services/initial_entry_exit_ads';
 import { configStore, resetConfigStoreForTests } from '../utilities/config_store';
@@ -28,6 +28,21 @@ export async function configureApp(overrides: Record<string, unknown> = {}): Pro
     'config',
     new FakeAssetReader({ 'cfg/config.json': JSON.stringify({ ...TEST_CONFIG, ...overrides }) }),
   );
+}
+
+/**
+ * What a screen's tests start from: layout observers and the test configuration before each
+ * test; globals and spies put back after it.
+ */
+export function setUpScreenTests(): void {
+  beforeEach(async () => {
+    stubLayoutObservers();
+    await configureApp();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 }
 
 /** jsdom has no layout observers; the carousel only needs them to exist. */

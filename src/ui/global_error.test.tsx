@@ -4,6 +4,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GLOBAL_ERROR_TEXT, installGlobalErrorHandling } from './global_error';
+import { eventually } from '../test_support/settle';
 
 const actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
@@ -46,7 +47,7 @@ describe('global error handling', () => {
     try {
       root = createRoot(document.getElementById('root') as HTMLElement);
       root.render(<Crash />);
-      await vi.waitFor(() => expect(document.getElementById('global-error')).not.toBeNull());
+      await eventually(() => expect(document.getElementById('global-error')).not.toBeNull());
     } finally {
       actFlag.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
       window.removeEventListener('error', reported);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPreferencesBackend } from './web';
+import { eventually } from '../../test_support/settle';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -52,7 +53,7 @@ describe('preferences backend across windows', () => {
       order.push('second');
       return Promise.resolve();
     });
-    await vi.waitFor(() => expect(order).toEqual(['first starts']));
+    await eventually(() => expect(order).toEqual(['first starts']));
     release();
     await Promise.all([first, second]);
     expect(order).toEqual(['first starts', 'first ends', 'second']);
