@@ -19,13 +19,19 @@ const env = loadEnv('production', root, 'APP_');
 const assetConfig = JSON.parse(readFileSync(join(root, 'public/assets/cfg/config.json'), 'utf8'));
 const android = join(root, 'android', 'app', 'src', 'main');
 
+// One run's own limit, which only a hung command reaches: on a busy machine two syncs took
+// 146 s. A test may take as long as the runs it makes.
+const RUN_MS = 240_000;
+/** @param {number} runs */
+const limitFor = (runs) => runs * RUN_MS + 30_000;
+
 /** @param {string[]} args @param {Record<string, string>} [extraEnv] */
 function npm(args, extraEnv = {}) {
   const result = spawnSync('npm', ['run', '--silent', ...args], {
     cwd: root,
     encoding: 'utf8',
     env: { ...process.env, ...extraEnv },
-    timeout: 240_000,
+    timeout: RUN_MS,
   });
   return { status: result.status, output: `${result.stdout}\n${result.stderr}` };
 }
@@ -57,7 +63,7 @@ describe('npm run native:android', () => {
   let first;
   beforeAll(() => {
     first = npm(['native:android']);
-  }, 240_000);
+  }, limitFor(1));
 
   it('builds the web app and adds the Android project', () => {
     expect(first.output).toContain('android platform added');
@@ -138,83 +144,101 @@ describe('npm run native:android', () => {
     expect(pixel(splash, 0, 0)).toEqual(rgba(background));
   });
 
-  it('updates an existing project on the next run and refuses one made for another app id', () => {
-    const config = join(root, 'public', 'assets', 'cfg', 'config.json');
-    writeFileSync(config, JSON.stringify({ ...assetConfig, name: 'Tom & Jerry’s "Clips"' }));
-    const second = npm(['native:android'], { NATIVE_SKIP_BUILD: '1' });
-    expect(second.status).toBe(0);
-    expect(second.output).toContain('Sync finished');
-    expect(read(join(android, 'res', 'values', 'strings.xml'))).toContain(
-      '<string name="app_name">Tom &amp; Jerry’s \\"Clips\\"</string>',
-    );
-    const other = npm(['native:android'], {
-      NATIVE_SKIP_BUILD: '1',
-      APP_STORE_ID: 'com.example.other',
-    });
-    expect(other.status).not.toBe(0);
-    expect(other.output).toContain('android/ was made for the app id "');
-  }, 120_000);
+  it(
+    'updates an existing project on the next run and refuses one made for another app id',
+    () => {
+      const config = join(root, 'public', 'assets', 'cfg', 'config.json');
+      writeFileSync(config, JSON.stringify({ ...assetConfig, name: 'Tom & Jerry’s "Clips"' }));
+      const second = npm(['native:android'], { NATIVE_SKIP_BUILD: '1' });
+      expect(second.status).toBe(0);
+      expect(second.output).toContain('Sync finished');
+      expect(read(join(android, 'res', 'values', 'strings.xml'))).toContain(
+        '<string name="app_name">Tom &amp; Jerry’s \\"Clips\\"</string>',
+      );
+      const other = npm(['native:android'], {
+        NATIVE_SKIP_BUILD: '1',
+        APP_STORE_ID: 'com.example.other',
+      });
+      expect(other.status).not.toBe(0);
+      expect(other.output).toContain('android/ was made for the app id "');
+    },
+    limitFor(2),
+  );
 
-  it('declares the hosted web address as a verified app link of the main activity', () => {
-    const manifest = join(android, 'AndroidManifest.xml');
-    const run = npm(['native:android'], {
-      NATIVE_SKIP_BUILD: '1',
-      APP_WEB_URL: 'https://apps.example.com/demo/',
-    });
-    expect(run.status).toBe(0);
-    const text = read(manifest);
-    expect(text).toMatch(
-      /<activity[^>]*\.MainActivity[\s\S]*<intent-filter android:autoVerify="true">[\s\S]*android:host="apps\.example\.com" android:pathPrefix="\/demo\/"[\s\S]*<\/activity>/,
-    );
-    expect(npm(['native:android'], { NATIVE_SKIP_BUILD: '1' }).status).toBe(0);
-    expect(read(manifest)).not.toContain('autoVerify');
-  }, 120_000);
+  it(
+    'declares the hosted web address as a verified app link of the main activity',
+    () => {
+      const manifest = join(android, 'AndroidManifest.xml');
+      const run = npm(['native:android'], {
+        NATIVE_SKIP_BUILD: '1',
+        APP_WEB_URL: 'https://apps.example.com/demo/',
+      });
+      expect(run.status).toBe(0);
+      const text = read(manifest);
+      expect(text).toMatch(
+        /<activity[^>]*\.MainActivity[\s\S]*<intent-filter android:autoVerify="true">[\s\S]*android:host="apps\.example\.com" android:pathPrefix="\/demo\/"[\s\S]*<\/activity>/,
+      );
+      expect(npm(['native:android'], { NATIVE_SKIP_BUILD: '1' }).status).toBe(0);
+      expect(read(manifest)).not.toContain('autoVerify');
+    },
+    limitFor(2),
+  );
 
-  it('stops before building when the configuration copy has a problem', () => {
-    const config = join(root, 'public', 'assets', 'cfg', 'config.json');
-    writeFileSync(config, JSON.stringify({ ...assetConfig, game_url: 'games' }));
-    const broken = npm(['native:android'], { NATIVE_SKIP_BUILD: '1' });
-    writeFileSync(config, JSON.stringify(assetConfig));
-    expect(broken.status).not.toBe(0);
-    expect(broken.output).toContain('"game_url" must be empty or an http(s) link');
-  });
+  it(
+    'stops before building when the configuration copy has a problem',
+    () => {
+      const config = join(root, 'public', 'assets', 'cfg', 'config.json');
+      writeFileSync(config, JSON.stringify({ ...assetConfig, game_url: 'games' }));
+      const broken = npm(['native:android'], { NATIVE_SKIP_BUILD: '1' });
+      writeFileSync(config, JSON.stringify(assetConfig));
+      expect(broken.status).not.toBe(0);
+      expect(broken.output).toContain('"game_url" must be empty or an http(s) link');
+    },
+    limitFor(1),
+  );
 });
 
 describe('npm run native:ios', () => {
-  it('adds the iOS project with the bundle id, name, push mode, opaque icon and web address', () => {
-    const run = npm(['native:ios'], {
-      NATIVE_SKIP_BUILD: existsSync(join(root, 'dist', 'index.html')) ? '1' : '0',
-      APP_WEB_URL: 'https://apps.example.com/demo/',
-    });
-    expect(run.output).toContain('ios platform added');
-    expect(run.status).toBe(0);
-    const app = join(root, 'ios', 'App');
-    expect(read(join(app, 'App.xcodeproj', 'project.pbxproj'))).toContain(
-      `PRODUCT_BUNDLE_IDENTIFIER = ${env.APP_STORE_ID};`,
-    );
-    const plist = read(join(app, 'App', 'Info.plist'));
-    expect(plist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification/);
-    expect(plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>[^<]+<\/string>/);
-    expect(read(join(app, 'App', 'App.entitlements'))).toContain(
-      '<string>applinks:apps.example.com</string>',
-    );
-    expect(read(join(app, 'App.xcodeproj', 'project.pbxproj'))).toContain(
-      'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;',
-    );
-    const config = JSON.parse(read(join(app, 'App', 'capacitor.config.json')));
-    expect(config.server).toMatchObject({
-      url: 'https://apps.example.com/demo/',
-      errorPath: 'index.html',
-    });
-    expect(config.plugins).toMatchObject({ CapacitorHttp: { enabled: true } });
-    const cordova = read(join(app, 'App', 'public', 'cordova_plugins.js'));
-    expect(cordova).toContain('"onesignal-cordova-plugin"');
-    // The icon file has no alpha channel: PNG colour type 2 (RGB).
-    const iconFile = readFileSync(
-      join(app, 'App', 'Assets.xcassets', 'AppIcon.appiconset', 'AppIcon-512@2x.png'),
-    );
-    expect(iconFile[25]).toBe(2);
-  }, 120_000);
+  it(
+    'adds the iOS project with the bundle id, name, push mode, opaque icon and web address',
+    () => {
+      const run = npm(['native:ios'], {
+        NATIVE_SKIP_BUILD: existsSync(join(root, 'dist', 'index.html')) ? '1' : '0',
+        APP_WEB_URL: 'https://apps.example.com/demo/',
+      });
+      expect(run.output).toContain('ios platform added');
+      expect(run.status).toBe(0);
+      const app = join(root, 'ios', 'App');
+      expect(read(join(app, 'App.xcodeproj', 'project.pbxproj'))).toContain(
+        `PRODUCT_BUNDLE_IDENTIFIER = ${env.APP_STORE_ID};`,
+      );
+      const plist = read(join(app, 'App', 'Info.plist'));
+      expect(plist).toMatch(
+        /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification/,
+      );
+      expect(plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>[^<]+<\/string>/);
+      expect(read(join(app, 'App', 'App.entitlements'))).toContain(
+        '<string>applinks:apps.example.com</string>',
+      );
+      expect(read(join(app, 'App.xcodeproj', 'project.pbxproj'))).toContain(
+        'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;',
+      );
+      const config = JSON.parse(read(join(app, 'App', 'capacitor.config.json')));
+      expect(config.server).toMatchObject({
+        url: 'https://apps.example.com/demo/',
+        errorPath: 'index.html',
+      });
+      expect(config.plugins).toMatchObject({ CapacitorHttp: { enabled: true } });
+      const cordova = read(join(app, 'App', 'public', 'cordova_plugins.js'));
+      expect(cordova).toContain('"onesignal-cordova-plugin"');
+      // The icon file has no alpha channel: PNG colour type 2 (RGB).
+      const iconFile = readFileSync(
+        join(app, 'App', 'Assets.xcassets', 'AppIcon.appiconset', 'AppIcon-512@2x.png'),
+      );
+      expect(iconFile[25]).toBe(2);
+    },
+    limitFor(1),
+  );
 });
 
 describe('Capacitor runtime defaults the shells rely on', () => {

@@ -12,12 +12,15 @@ import { parseArguments } from './screenshots.mjs';
 const folder = mkdtempSync(join(tmpdir(), 'screenshots-test-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
+// The run's own limit, which only a hung command reaches; the test's is a little more.
+const RUN_MS = 240_000;
+
 /** @param {string[]} args */
 function screenshots(args) {
   const result = spawnSync('node', ['scripts/screenshots.mjs', ...args], {
     cwd: PROJECT_ROOT,
     encoding: 'utf8',
-    timeout: 240_000,
+    timeout: RUN_MS,
   });
   return { status: result.status, output: `${result.stdout}\n${result.stderr}` };
 }
@@ -41,15 +44,19 @@ describe('npm run screenshots', () => {
     expect('error' in parsed && parsed.error).toMatch(message);
   });
 
-  it("stops with the check's own lines on a configuration it refuses, and builds nothing", () => {
-    const out = join(folder, 'refused');
-    const bad = config('bad.json', { name: undefined, primary_color: '#123456' });
-    const { status, output } = screenshots(['--config', bad, '--out', out]);
-    expect(status).toBe(1);
-    expect(output).toContain('check-config refuses it');
-    expect(output).toMatch(/"name"/);
-    expect(output).toMatch(/"primary_color"/);
-    expect(output).not.toContain('Building');
-    expect(existsSync(out)).toBe(false);
-  }, 60_000);
+  it(
+    "stops with the check's own lines on a configuration it refuses, and builds nothing",
+    () => {
+      const out = join(folder, 'refused');
+      const bad = config('bad.json', { name: undefined, primary_color: '#123456' });
+      const { status, output } = screenshots(['--config', bad, '--out', out]);
+      expect(status).toBe(1);
+      expect(output).toContain('check-config refuses it');
+      expect(output).toMatch(/"name"/);
+      expect(output).toMatch(/"primary_color"/);
+      expect(output).not.toContain('Building');
+      expect(existsSync(out)).toBe(false);
+    },
+    RUN_MS + 30_000,
+  );
 });

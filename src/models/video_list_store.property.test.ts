@@ -205,7 +205,6 @@ describe('watched and favourite lists over arbitrary stored texts', () => {
     [FAVORITE_LIST_KEY]: storedText,
   }) as fc.Arbitrary<Record<ListKey, string | null>>;
 
-  // Hundreds of runs each: a loaded machine must not turn them into a failure.
   it('lose no stored entry: only a removal of its video drops it, unreadable ones stay', async () => {
     await fc.assert(
       fc.asyncProperty(initial, fc.array(operation, { maxLength: 12 }), (start, ops) =>
@@ -213,7 +212,7 @@ describe('watched and favourite lists over arbitrary stored texts', () => {
       ),
       { numRuns: 400 },
     );
-  }, 60_000);
+  });
 
   it('keep what the device held when it refuses every write (quota)', async () => {
     await fc.assert(
@@ -222,7 +221,7 @@ describe('watched and favourite lists over arbitrary stored texts', () => {
       ),
       { numRuns: 200 },
     );
-  }, 60_000);
+  });
 });
 
 describe('saved playlists over arbitrary ids', () => {
