@@ -106,13 +106,14 @@ export async function waitCount(d: Driver, target: Target, n: number): Promise<v
 }
 
 /**
- * Waits until the element's box holds still between two looks, as Playwright does before a
- * click: a drawer or dialog that is still sliding in would take the click somewhere else.
+ * Waits until the element's box holds still from one drawn frame to the next, as Playwright does
+ * before a click: a drawer or dialog that is still sliding in would take the click somewhere else.
+ * `box` reads it in the page's next frame; two looks in one frame (a busy browser draws late)
+ * would see a moving box still.
  */
 export async function untilStill(box: () => Promise<Box>, what: string): Promise<void> {
   let last = await box();
   await eventually(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
     const now = await box();
     const still =
       now.x === last.x &&

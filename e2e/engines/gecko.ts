@@ -55,10 +55,15 @@ export async function launchGecko(baseUrl: string, executablePath: string): Prom
     }, describeTarget(target)).then(async (element) => {
       await untilStill(
         () =>
-          element.evaluate((el) => {
-            const r = el.getBoundingClientRect();
-            return { x: r.x, y: r.y, width: r.width, height: r.height };
-          }),
+          element.evaluate(
+            (el) =>
+              new Promise<Box>((resolve) =>
+                requestAnimationFrame(() => {
+                  const r = el.getBoundingClientRect();
+                  resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
+                }),
+              ),
+          ),
         describeTarget(target),
       );
       return element;

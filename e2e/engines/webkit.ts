@@ -105,8 +105,13 @@ export async function launchWebKit(baseUrl: string, tools: WebKitTools): Promise
         await untilStill(
           () =>
             browser.execute(
-              `var r = arguments[0].getBoundingClientRect();
-               return { x: r.x, y: r.y, width: r.width, height: r.height };`,
+              `var el = arguments[0];
+               return new Promise(function (resolve) {
+                 requestAnimationFrame(function () {
+                   var r = el.getBoundingClientRect();
+                   resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
+                 });
+               });`,
               found,
             ) as Promise<Box>,
           describeTarget(target),
