@@ -49,10 +49,11 @@ export default defineConfig<object, WorkerFixtures>({
     { name: 'chromium', testIgnore: '**/pwa.test.ts' },
     {
       // A service worker's own fetches pass no route: its worker's service takes the built-in
-      // addresses, one file at a time.
+      // addresses, so one worker at a time (a second file, or --repeat-each, would start another).
       name: 'chromium-service-worker',
       testMatch: '**/pwa.test.ts',
       fullyParallel: false,
+      workers: 1,
       use: { demoOnBuiltInAddresses: true },
     },
   ],
