@@ -64,9 +64,8 @@ function faintIcons(page: Page): Promise<string[]> {
       return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
     };
     const faint: string[] = [];
-    for (const icon of document.querySelectorAll<SVGElement>(
-      'svg.MuiSvgIcon-root, svg.video-row-icon',
-    )) {
+    // A row's icon is a mask over its text colour: that colour is what shows.
+    for (const icon of document.querySelectorAll<Element>('svg.MuiSvgIcon-root, .video-row-icon')) {
       const box = icon.getBoundingClientRect();
       if (box.width === 0 || !icon.checkVisibility({ opacityProperty: true })) continue;
       // Covered (a page beneath the one on show, say): not what the viewer sees.

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { VideoRow, type VideoRowVariant } from './video_row';
+import { VideoRow, VideoRowList, type VideoRowVariant } from './video_row';
 import type { Video } from '../models/video';
 import { makeVideo } from '../test_support';
 
@@ -41,16 +41,11 @@ describe('counters', () => {
     [1234, '1.2K', '1,234 views'],
     [1_500_000, '1.5M', '1,500,000 views'],
   ])('%i views show %s, read as %s', (viewCount, shown, spoken) => {
-    renderRow('playlist', { viewCount });
-    expect(screen.getByText(spoken)).toBeInTheDocument();
-    expect(screen.getByText(shown)).toBeInTheDocument();
-  });
-
-  it('reads likes and dislikes out in full', () => {
-    renderRow('playlist', { likeCount: 56, dislikeCount: 7_000 });
-    expect(screen.getByText('56 likes')).toBeInTheDocument();
-    expect(screen.getByText('7,000 dislikes')).toBeInTheDocument();
-    expect(screen.getByText('7K')).toBeInTheDocument();
+    const { view } = renderRow('playlist', { viewCount, likeCount: 56, dislikeCount: 7_000 });
+    // The short numbers are for the eye only; the full ones are read out together.
+    const counters = view.container.querySelector('[aria-hidden="true"].video-row-counters');
+    expect(counters?.textContent).toBe(`${shown}567K`);
+    expect(screen.getByText(`${spoken}, 56 likes, 7,000 dislikes`)).toBeInTheDocument();
   });
 });
 
@@ -88,7 +83,7 @@ describe('badges', () => {
 describe('card', () => {
   it('a tap anywhere on the card, or on its title button, opens it once', () => {
     const shown = renderRow('watched');
-    fireEvent.click(screen.getByText('1 views'));
+    fireEvent.click(screen.getByText('1 views, 2 likes, 3 dislikes'));
     fireEvent.click(screen.getByRole('button', { name: 'Sunrise' }));
     expect(shown.open).toHaveBeenCalledTimes(2);
     expect(shown.open).toHaveBeenCalledWith(shown.video, 4);
@@ -109,5 +104,31 @@ describe('card', () => {
     fireEvent.error(image);
     expect(view.container.querySelector('img')).toBeNull();
     expect(screen.getByRole('button', { name: 'Sunrise' })).toBeInTheDocument();
+  });
+});
+
+describe('icons', () => {
+  it('each is the toolkit drawing, read back once as a mask image', () => {
+    const { container } = render(
+      <VideoRowList
+        videos={[makeVideo('a')]}
+        variant="playlist"
+        actions={{ open: vi.fn() }}
+        paddingStart={0}
+        paddingEnd={0}
+        label="List"
+        changes={0}
+      />,
+    );
+    const css = [...document.querySelectorAll('style')].map((s) => s.textContent).join('');
+    for (const name of ['views', 'likes', 'dislikes', 'favorite', 'notFavorite', 'watched']) {
+      expect(css).toMatch(
+        new RegExp(
+          `\\.video-row-icon-${name}\\{[^}]*mask-image:url\\("data:image/svg\\+xml,%3Csvg[^"]*%3Cpath%20d%3D`,
+        ),
+      );
+    }
+    // The drawings were only there to be read.
+    expect(container.querySelector('svg')).toBeNull();
   });
 });

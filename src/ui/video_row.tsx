@@ -1,14 +1,4 @@
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { alpha, type Theme } from '@mui/material/styles';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -169,17 +159,18 @@ function rowStyles(theme: Theme) {
       lineHeight: `${TITLE_LINE_REM}rem`,
       height: `${2 * TITLE_LINE_REM}rem`,
     },
-    '.video-row-rule': {
-      margin: '8px 0',
-      border: 0,
-      borderBottom: `thin solid ${theme.palette.divider}`,
-    },
+    // The rule over the counters is their top border: one element fewer in every row.
     '.video-row-counters': {
       display: 'flex',
       justifyContent: 'space-evenly',
+      boxSizing: 'content-box',
       height: `${COUNTERS_REM}rem`,
+      marginTop: 8,
+      paddingTop: 8,
+      borderTop: `thin solid ${theme.palette.divider}`,
     },
     '.video-row-counter': {
+      ...theme.typography.body2,
       display: 'flex',
       flexDirection: 'column',
       alignItems: 'center',
@@ -189,19 +180,25 @@ function rowStyles(theme: Theme) {
         color:
           (theme.palette.onPaper as typeof theme.palette.onPaper | undefined)?.main ??
           theme.palette.primary.main,
+        fontSize: theme.typography.pxToRem(20),
       },
     },
-    '.video-row-count': { ...theme.typography.body2, margin: 0 },
+    // An icon is the toolkit's drawing used as a mask over the text colour: one element, where
+    // an inline drawing costs several to style and lay out each time a row scrolls in.
     '.video-row-icon': {
       width: '1em',
       height: '1em',
       display: 'inline-block',
       flexShrink: 0,
-      fill: 'currentColor',
-      userSelect: 'none',
+      backgroundColor: 'currentColor',
+      WebkitMaskSize: '100% 100%',
+      maskSize: '100% 100%',
+      // Drawn in its colour as an inline drawing would be: forced colours and print leave out
+      // backgrounds, which would leave out the icon.
+      forcedColorAdjust: 'none',
+      printColorAdjust: 'exact',
       fontSize: theme.typography.pxToRem(24),
     },
-    '.video-row-counter .video-row-icon': { fontSize: theme.typography.pxToRem(20) },
     '.video-row-icon-error': { color: theme.palette.error.main },
     '.video-row-hidden': visuallyHidden,
     '.video-row-badges': {
@@ -231,7 +228,7 @@ function rowStyles(theme: Theme) {
   } as const;
 }
 
-/** The icons a row shows; each is drawn once per list and shown in the rows by reference. */
+/** The icons a row shows; each is drawn once, and the rows show it as a mask. */
 const ICONS = {
   views: VisibilityIcon,
   likes: ThumbUpIcon,
@@ -242,39 +239,67 @@ const ICONS = {
 } as const;
 type RowIconName = keyof typeof ICONS;
 
-/** What the list's icons are named by in its page: unique, as several lists may be built. */
-const IconPrefix = createContext('');
+/** Each icon as a CSS image, once drawn; the same for every list. */
+let iconImages: Record<RowIconName, string> | null = null;
+
+/** The drawn icons in `holder`, in the order of ICONS, as CSS images. */
+function readIconImages(holder: HTMLElement): Record<RowIconName, string> {
+  const drawn = holder.querySelectorAll('svg');
+  const serializer = new XMLSerializer();
+  const images = {} as Record<RowIconName, string>;
+  Object.keys(ICONS).forEach((name, i) => {
+    const svg = drawn[i];
+    const markup =
+      svg === undefined
+        ? '<svg xmlns="http://www.w3.org/2000/svg"/>'
+        : serializer.serializeToString(svg);
+    images[name as RowIconName] = `url("data:image/svg+xml,${encodeURIComponent(markup)}")`;
+  });
+  return images;
+}
+
+function iconRules(images: Record<RowIconName, string>) {
+  return Object.fromEntries(
+    Object.entries(images).map(([name, image]) => [
+      `.video-row-icon-${name}`,
+      { WebkitMaskImage: image, maskImage: image },
+    ]),
+  );
+}
 
 /**
- * The rules and the icons, once per list; they never redraw with the list. A row's icon is a
- * reference to one of these: a toolkit icon in every row would be styled and parsed again each
- * time a row scrolls in.
+ * The rules, once per list; they never redraw with the list. The icons are drawn once in the
+ * app's life, hidden, to be read back as images for the rules.
  */
-const RowAssets = memo(function RowAssets({ prefix }: { prefix: string }): ReactNode {
+const RowAssets = memo(function RowAssets(): ReactNode {
+  const [images, setImages] = useState(iconImages);
+  const holder = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (images !== null || holder.current === null) return;
+    iconImages = readIconImages(holder.current);
+    setImages(iconImages);
+  }, [images]);
   return (
     <>
       <GlobalStyles styles={rowStyles} />
-      <svg aria-hidden="true" focusable="false" style={{ display: 'none' }}>
-        <defs>
+      {images === null ? (
+        <div ref={holder} hidden>
           {Object.entries(ICONS).map(([name, Icon]) => (
-            <Icon key={name} id={`${prefix}${name}`} fontSize="inherit" />
+            <Icon key={name} />
           ))}
-        </defs>
-      </svg>
+        </div>
+      ) : (
+        <GlobalStyles styles={iconRules(images)} />
+      )}
     </>
   );
 });
 
 function RowIcon({ name, error = false }: { name: RowIconName; error?: boolean }): ReactNode {
-  const prefix = useContext(IconPrefix);
   return (
-    <svg
-      className={error ? 'video-row-icon video-row-icon-error' : 'video-row-icon'}
-      aria-hidden="true"
-      focusable="false"
-    >
-      <use href={`#${prefix}${name}`} />
-    </svg>
+    <span
+      className={`video-row-icon video-row-icon-${name}${error ? ' video-row-icon-error' : ''}`}
+    />
   );
 }
 
@@ -309,12 +334,15 @@ export const VideoRow = memo(function VideoRow({
         <button type="button" className="video-row-title-button">
           <span className="video-row-title">{title}</span>
         </button>
-        <hr className="video-row-rule" />
-        <div className="video-row-counters">
-          <Counter icon="views" value={video.viewCount} noun="views" locale={locale} />
-          <Counter icon="likes" value={video.likeCount} noun="likes" locale={locale} />
-          <Counter icon="dislikes" value={video.dislikeCount} noun="dislikes" locale={locale} />
+        {/* Short numbers to see; the full ones, read out together, to hear. */}
+        <div className="video-row-counters" aria-hidden>
+          <Counter icon="views" value={video.viewCount} locale={locale} />
+          <Counter icon="likes" value={video.likeCount} locale={locale} />
+          <Counter icon="dislikes" value={video.dislikeCount} locale={locale} />
         </div>
+        <span className="video-row-hidden">
+          {`${fullNumber(video.viewCount, locale)} views, ${fullNumber(video.likeCount, locale)} likes, ${fullNumber(video.dislikeCount, locale)} dislikes`}
+        </span>
       </div>
       <div className="video-row-badges">
         {rowBadges(variant, isWatched).map((badge) =>
@@ -397,22 +425,17 @@ function Badge({
 function Counter({
   icon,
   value,
-  noun,
   locale,
 }: {
   icon: RowIconName;
   value: bigint;
-  noun: string;
   locale: string;
 }): ReactNode {
   return (
-    <div className="video-row-counter">
+    <span className="video-row-counter">
       <RowIcon name={icon} />
-      <span className="video-row-count" aria-hidden>
-        {compactNumber(value, locale)}
-      </span>
-      <span className="video-row-hidden">{`${fullNumber(value, locale)} ${noun}`}</span>
-    </div>
+      {compactNumber(value, locale)}
+    </span>
   );
 }
 
@@ -460,8 +483,6 @@ export const VideoRowList = memo(function VideoRowList({
   label,
 }: VideoRowListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  // Only the id's letters and digits: it ends up in a reference's address.
-  const prefix = `video-row-${useId().replace(/[^\w-]/g, '')}-`;
   const [height, setHeight] = useState(() => rowHeight(360, 16));
   const [laidOutFor, setLaidOutFor] = useState(height);
   const progress = useWatchProgress();
@@ -503,42 +524,40 @@ export const VideoRowList = memo(function VideoRowList({
   }, [height, laidOutFor, virtualizer]);
   return (
     <div ref={scroller} className="video-row-scroller">
-      <RowAssets prefix={prefix} />
-      <IconPrefix.Provider value={prefix}>
-        <div
-          role="list"
-          aria-label={label}
-          className="video-row-list"
-          style={{ height: virtualizer.getTotalSize() }}
-        >
-          {virtualizer.getVirtualItems().map((item) => {
-            const video = videos[item.index];
-            if (video === undefined) return null;
-            return (
-              <div
-                key={item.key}
-                role="listitem"
-                className="video-row-item"
-                aria-setsize={videos.length}
-                aria-posinset={item.index + 1}
-                style={{ height: item.size, transform: `translateY(${item.start}px)` }}
-              >
-                <VideoRow
-                  video={video}
-                  position={item.index}
-                  variant={variant}
-                  isFavorite={video.isFavorite}
-                  isWatched={video.isWatched}
-                  progress={
-                    variant === 'playlist' ? undefined : progress.watchedFraction(video.videoId)
-                  }
-                  actions={actions}
-                />
-              </div>
-            );
-          })}
-        </div>
-      </IconPrefix.Provider>
+      <RowAssets />
+      <div
+        role="list"
+        aria-label={label}
+        className="video-row-list"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const video = videos[item.index];
+          if (video === undefined) return null;
+          return (
+            <div
+              key={item.key}
+              role="listitem"
+              className="video-row-item"
+              aria-setsize={videos.length}
+              aria-posinset={item.index + 1}
+              style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+            >
+              <VideoRow
+                video={video}
+                position={item.index}
+                variant={variant}
+                isFavorite={video.isFavorite}
+                isWatched={video.isWatched}
+                progress={
+                  variant === 'playlist' ? undefined : progress.watchedFraction(video.videoId)
+                }
+                actions={actions}
+              />
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 });
