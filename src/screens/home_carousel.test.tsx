@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, within } from '@testing-library/react';
+import { fireEvent, render, within } from '@testing-library/react';
+import type { EmblaCarouselType } from 'embla-carousel';
 import {
   CarouselWindow,
+  EarlyPress,
   HomeCarousel,
   carouselPageScale,
   carouselTitle,
@@ -55,13 +57,11 @@ describe('carousel window', () => {
       return box;
     });
     const scales = () => boxes.map((b) => Number(b.style.getPropertyValue('--page-scale')));
-    // Not laid out yet: every page at full size.
-    expect(scales()).toEqual([1, 1, 1]);
+    // Before the pager reports: sized as settled on the start page.
+    expect(scales()).toEqual([0.8812, 1, 0.8812]);
 
     const changed = vi.fn();
     window.subscribe(changed);
-    window.move(1);
-    expect(scales()).toEqual([0.8812, 1, 0.8812]);
     window.move(1.4);
     expect(scales()[2]).toBeCloseTo(carouselPageScale(0.6), 3);
     expect(changed).not.toHaveBeenCalled();
@@ -107,5 +107,98 @@ describe('carousel with many playlists', () => {
     expect(onOpen).toHaveBeenCalledWith(lists[1], 1);
     // The pager holds a few slots around the start page, not one per playlist.
     expect(container.querySelectorAll('[data-slot]')).toHaveLength(17);
+  });
+});
+
+describe('a press before embla is set up', () => {
+  /** Embla as the hand-over sees it: its viewport, and whether it holds a press of its own. */
+  const emblaOn = (viewport: HTMLElement, holdsPress = false) =>
+    ({
+      rootNode: () => viewport,
+      internalEngine: () => ({ dragHandler: { pointerDown: () => holdsPress } }),
+    }) as unknown as EmblaCarouselType;
+
+  function setUp() {
+    const viewport = document.createElement('div');
+    const page = document.createElement('button');
+    viewport.append(page);
+    document.body.append(viewport);
+    const opened = vi.fn();
+    page.addEventListener('click', opened);
+    const early = new EarlyPress();
+    early.watch(viewport);
+    /** What embla would be handed: each event, where it is dispatched and at which x. */
+    const handed = () => {
+      const seen: string[] = [];
+      const note = (event: Event) => {
+        const where =
+          event.target === document ? 'document' : event.target === viewport ? 'viewport' : 'page';
+        seen.push(`${event.type} on ${where} at ${(event as MouseEvent).clientX}`);
+      };
+      const types = ['mousedown', 'mousemove', 'mouseup', 'click'];
+      for (const type of types) document.addEventListener(type, note, true);
+      return {
+        seen,
+        done: () => types.forEach((type) => document.removeEventListener(type, note, true)),
+      };
+    };
+    return { viewport, page, opened, early, handed };
+  }
+  afterEach(() => document.body.replaceChildren());
+
+  it('hands a drag over as it went, and keeps its click from the page', () => {
+    const { viewport, page, opened, early, handed } = setUp();
+    fireEvent.mouseDown(page, { clientX: 200 });
+    fireEvent.mouseMove(document, { clientX: 150 });
+    fireEvent.mouseMove(document, { clientX: 40 });
+    fireEvent.mouseUp(document, { clientX: 40 });
+    fireEvent.click(page, { clientX: 40 });
+    expect(opened).not.toHaveBeenCalled();
+
+    const { seen, done } = handed();
+    early.handTo(emblaOn(viewport));
+    done();
+    expect(seen).toEqual([
+      'mousedown on viewport at 200',
+      'mousemove on document at 40',
+      'mouseup on document at 40',
+      'click on viewport at 40',
+    ]);
+  });
+
+  it('lets a tap open its page, and hands embla nothing it already holds', () => {
+    const { viewport, page, opened, early, handed } = setUp();
+    fireEvent.mouseDown(page, { clientX: 200 });
+    fireEvent.mouseUp(document, { clientX: 202 });
+    fireEvent.click(page, { clientX: 202 });
+    expect(opened).toHaveBeenCalledTimes(1);
+
+    const { seen, done } = handed();
+    early.handTo(emblaOn(viewport, true));
+    // Watching ends with the hand-over: a later press is embla's own.
+    fireEvent.mouseDown(page, { clientX: 100 });
+    early.handTo(emblaOn(viewport));
+    done();
+    expect(seen).toEqual(['mousedown on page at 100']);
+  });
+
+  it('hands over from inside an event on its way all but that event, which reaches embla itself', () => {
+    const { viewport, page, early, handed } = setUp();
+    fireEvent.mouseDown(page, { clientX: 200 });
+    const { seen, done } = handed();
+    let thrown: unknown;
+    const handOver = () => {
+      try {
+        early.handTo(emblaOn(viewport));
+      } catch (error) {
+        thrown = error;
+      }
+    };
+    document.addEventListener('mouseup', handOver);
+    fireEvent.mouseUp(document, { clientX: 190 });
+    document.removeEventListener('mouseup', handOver);
+    done();
+    expect(thrown).toBeUndefined();
+    expect(seen).toEqual(['mouseup on document at 190', 'mousedown on viewport at 200']);
   });
 });

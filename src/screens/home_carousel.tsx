@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -23,6 +24,7 @@ import type { VideoPlayList } from '../models/video_playlist';
 import { NetworkImage } from '../widget/network_image';
 import type { PageController } from './home_state';
 import { Emitter } from '../utilities/emitter';
+import { createWebFrameScheduler } from '../platform/frames/web';
 
 export const CAROUSEL_HEIGHT = 220;
 const PAGE_WIDTH = 400;
@@ -42,6 +44,8 @@ const EXPANDED = '(min-width: 840px)';
 const SCALE_VAR = '--page-scale';
 /** A slot's width, an expression of the carousel's own width (the track's container). */
 const SLOT_VAR = '--slot-width';
+/** Embla's set-up waits for the frame after the pages are first drawn (see `CarouselPages`). */
+const frames = createWebFrameScheduler();
 
 /** The CSS ease-in-out curve, cubic Bézier (0.42, 0) (0.58, 1), at t in [0, 1]. */
 export function easeInOut(t: number): number {
@@ -92,12 +96,14 @@ export function slotsStart(centre: number, count: number): number {
  */
 export class CarouselWindow {
   private centre: number;
-  private page: number | undefined;
+  private page: number;
   private readonly boxes = new Map<number, HTMLElement>();
   private readonly changes = new Emitter();
 
   constructor(startPage: number) {
     this.centre = Math.round(startPage);
+    // Drawn as if settled on the start page until the pager reports where it is.
+    this.page = startPage;
   }
 
   readonly subscribe = this.changes.subscribe;
@@ -116,11 +122,11 @@ export class CarouselWindow {
     this.size(index, box);
   }
 
-  /** The carousel's fractional page, or undefined before it is laid out (every page full). */
-  move(page: number | undefined): void {
+  /** The carousel's fractional page. */
+  move(page: number): void {
     this.page = page;
     for (const [index, box] of this.boxes) this.size(index, box);
-    const centre = Math.round(page ?? this.centre);
+    const centre = Math.round(page);
     if (centre !== this.centre) {
       this.centre = centre;
       this.changes.emit();
@@ -128,8 +134,106 @@ export class CarouselWindow {
   }
 
   private size(index: number, box: HTMLElement): void {
-    const scale = this.page === undefined ? 1 : carouselPageScale(this.page - index);
+    const scale = carouselPageScale(this.page - index);
     box.style.setProperty(SCALE_VAR, scale.toFixed(4));
+  }
+}
+
+/** Embla's distance (its default) past which a press is a drag and its click is not a tap. */
+const DRAG_THRESHOLD = 10;
+
+type Press = MouseEvent | TouchEvent;
+
+const pointX = (event: Press): number =>
+  'touches' in event
+    ? ((event.touches[0] ?? event.changedTouches[0])?.clientX ?? 0)
+    : event.clientX;
+
+/**
+ * A press on the pages before embla is set up (it is set up in the frame after the pages are
+ * first drawn): kept, and handed to embla once it is, as if embla had seen it, so a drag begun
+ * early turns the page like any other. Embla takes a drag from a mouse or touch press on its
+ * viewport, follows a mouse on the document and a touch on the viewport, and swallows the click
+ * that ends a drag; so does this until it hands the press over.
+ */
+export class EarlyPress {
+  private unwatch: (() => void) | undefined;
+  private down: Press | undefined;
+  private move: Press | undefined;
+  private end: Press | undefined;
+  private click: MouseEvent | undefined;
+  private dragged = false;
+
+  /** Keeps the presses on `viewport` until `stop` or `handTo`. */
+  watch(viewport: HTMLElement): void {
+    this.stop();
+    const document = viewport.ownerDocument;
+    const onDown = (event: Press) => {
+      if ('button' in event && event.button !== 0) return;
+      this.down = event;
+      this.move = this.end = this.click = undefined;
+      this.dragged = false;
+    };
+    const onMove = (event: Press) => {
+      if (!this.down || this.end || 'touches' in event !== 'touches' in this.down) return;
+      this.move = event;
+      if (Math.abs(pointX(event) - pointX(this.down)) > DRAG_THRESHOLD) this.dragged = true;
+    };
+    const onEnd = (event: Press) => {
+      if (this.down && !this.end && 'touches' in event === 'touches' in this.down) this.end = event;
+    };
+    const onClick = (event: MouseEvent) => {
+      if (!this.dragged) return;
+      event.stopPropagation();
+      event.preventDefault();
+      this.click = event;
+    };
+    const on = <K extends keyof DocumentEventMap>(
+      target: HTMLElement | Document,
+      type: K,
+      listener: (event: DocumentEventMap[K]) => void,
+    ) => {
+      target.addEventListener(type, listener as EventListener, {
+        capture: true,
+        passive: type !== 'click',
+      });
+      return () => target.removeEventListener(type, listener as EventListener, { capture: true });
+    };
+    const stops = [
+      on(viewport, 'mousedown', onDown),
+      on(viewport, 'touchstart', onDown),
+      on(document, 'mousemove', onMove),
+      on(viewport, 'touchmove', onMove),
+      on(document, 'mouseup', onEnd),
+      on(viewport, 'touchend', onEnd),
+      on(viewport, 'touchcancel', onEnd),
+      on(viewport, 'click', onClick),
+    ];
+    this.unwatch = () => stops.forEach((stop) => stop());
+  }
+
+  stop(): void {
+    this.unwatch?.();
+    this.unwatch = undefined;
+  }
+
+  /** Hands the kept press to embla, now set up: its start, where it has got to, its end. */
+  handTo(api: EmblaCarouselType): void {
+    this.stop();
+    const { down, move, end, click } = this;
+    this.down = this.move = this.end = this.click = undefined;
+    // A press embla took itself is embla's already.
+    if (!down || api.internalEngine().dragHandler.pointerDown()) return;
+    const viewport = api.rootNode();
+    const follows = 'touches' in down ? viewport : viewport.ownerDocument;
+    // An event still on its way reaches embla by itself (and cannot be dispatched again).
+    const hand = (target: EventTarget, event: Event | undefined) => {
+      if (event && event.eventPhase === Event.NONE) target.dispatchEvent(event);
+    };
+    hand(viewport, down);
+    hand(follows, move);
+    hand(follows, end);
+    hand(viewport, click);
   }
 }
 
@@ -168,6 +272,7 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
     containScroll: false as const,
     startIndex: startPage - first,
     slides: '[data-slot]',
+    dragThreshold: DRAG_THRESHOLD,
     // Embla follows the focus only after Tab; the carousel follows every keyboard focus itself.
     watchFocus: false,
     // The slots change as the carousel moves along; it moves the track itself (below).
@@ -178,8 +283,39 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
       entries.some((entry) => entry.target === emblaApi.containerNode()),
   }));
   const [viewport, api] = useEmblaCarousel(options);
+  // Embla measures and sets up in the frame after the pages are first drawn, not in the task
+  // that draws the home: until then the track stands, statically, where embla will put it.
+  // A press, a key or a button until then is kept and handed over once embla is set up.
+  const viewportBox = useRef<HTMLElement>(null);
+  const [early] = useState(() => new EarlyPress());
+  const earlyTurn = useRef(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    let gone = false;
+    const node = viewportBox.current;
+    if (node) early.watch(node);
+    frames.afterNextFrame(() => {
+      if (!gone) viewport(node);
+    });
+    return () => {
+      gone = true;
+      early.stop();
+      viewport(null);
+    };
+  }, [viewport, early]);
+  useEffect(() => {
+    if (!api) return;
+    // In a task of its own: React may run this effect in the middle of an event's dispatch.
+    const handOver = setTimeout(() => {
+      early.handTo(api);
+      if (earlyTurn.current !== 0) api.scrollTo(api.selectedScrollSnap() + earlyTurn.current);
+      earlyTurn.current = 0;
+    }, 0);
+    return () => clearTimeout(handOver);
+  }, [api, early]);
   // The slots embla last measured: its slide i is the playlist at `measured.first + i`.
   const measured = useRef({ first, shown });
+  const [staticSlot] = useState(options.startIndex);
 
   useLayoutEffect(() => {
     if (!api) return;
@@ -267,16 +403,29 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
   }, [api, controller, pages, count]);
 
   const centre = useCallback(
-    () => measured.current.first + (api?.selectedScrollSnap() ?? 0),
-    [api],
+    () => (api ? measured.current.first + api.selectedScrollSnap() : startPage + earlyTurn.current),
+    [api, startPage],
   );
+  const turn = (step: -1 | 1) => {
+    if (api) {
+      if (step < 0) api.scrollPrev();
+      else api.scrollNext();
+      return;
+    }
+    earlyTurn.current = Math.max(0, Math.min(count - 1, centre() + step)) - startPage;
+    redraw();
+  };
 
   // Embla's own list of slides is the one it last measured; the slots in the track are these.
   const slotNodes = () => (api ? Array.from(api.containerNode().children) : []);
 
   const onKeyDown = (event: KeyboardEvent) => {
-    if (!api || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) return;
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
     event.preventDefault();
+    if (!api) {
+      turn(event.key === 'ArrowLeft' ? -1 : 1);
+      return;
+    }
     const centred = () => slotNodes()[api.selectedScrollSnap()];
     const hadFocus = centred()?.contains(document.activeElement) ?? false;
     if (event.key === 'ArrowLeft') api.scrollPrev();
@@ -314,7 +463,7 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
   return (
     <Box onKeyDown={onKeyDown} sx={{ height: '100%' }}>
       <Box
-        ref={viewport}
+        ref={viewportBox}
         onFocus={onFocus}
         onPointerDownCapture={onPointerDown}
         sx={{ overflow: 'hidden', height: '100%', containerType: 'inline-size' }}
@@ -324,6 +473,8 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
             display: 'flex',
             height: '100%',
             touchAction: 'pan-y pinch-zoom',
+            // The start page centred as embla centres it; embla's own transform replaces this.
+            transform: `translateX(calc(50cqw - ${staticSlot + 0.5} * var(${SLOT_VAR})))`,
             // One rule for every slot.
             [SLOT_VAR]: `min(${controller.viewportFraction * 100}cqw, ${MAX_SLOT_WIDTH}px)`,
             '& [data-slot]': {
@@ -350,7 +501,7 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
           ))}
         </Box>
       </Box>
-      <PageButtons api={api} centre={centre} count={count} />
+      <PageButtons api={api} centre={centre} count={count} turn={turn} />
     </Box>
   );
 }
@@ -392,10 +543,12 @@ function PageButtons({
   api,
   centre,
   count,
+  turn,
 }: {
   api: EmblaCarouselType | undefined;
   centre: () => number;
   count: number;
+  turn: (step: -1 | 1) => void;
 }): ReactNode {
   const subscribe = useCallback(
     (notify: () => void) => {
@@ -405,8 +558,8 @@ function PageButtons({
     },
     [api],
   );
-  const canPrev = useSyncExternalStore(subscribe, () => api !== undefined && centre() > 0);
-  const canNext = useSyncExternalStore(subscribe, () => api !== undefined && centre() < count - 1);
+  const canPrev = useSyncExternalStore(subscribe, () => centre() > 0);
+  const canNext = useSyncExternalStore(subscribe, () => centre() < count - 1);
   const button = (side: 'left' | 'right') => ({
     position: 'absolute',
     top: '50%',
@@ -432,7 +585,7 @@ function PageButtons({
       <IconButton
         aria-label="Previous playlist"
         disabled={!canPrev}
-        onClick={() => api?.scrollPrev()}
+        onClick={() => turn(-1)}
         sx={button('left')}
       >
         <ChevronLeftIcon />
@@ -440,7 +593,7 @@ function PageButtons({
       <IconButton
         aria-label="Next playlist"
         disabled={!canNext}
-        onClick={() => api?.scrollNext()}
+        onClick={() => turn(1)}
         sx={button('right')}
       >
         <ChevronRightIcon />
