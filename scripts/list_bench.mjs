@@ -6,19 +6,35 @@
 //            share of frames within 20 ms and the longest gap between frames
 //   steps    time per 1,000 px step (scrolled to the frame that shows it), the share of frames
 //            within 20 ms and the longest gap, over the steps back to back: the work per step
-//   search   keystroke to the next painted frame (the Event Timing API's duration; entries
-//            under 16 ms are not reported, so 16 is "at most 16"), median and worst of a word
+//   search   two measures of a keystroke, median and worst over a word:
+//            - keystroke to frame: the Event Timing API's duration, from the key's arrival to
+//              the next frame presented after its handlers (entries under 16 ms are not
+//              reported, so 16 is "at most 16"). It includes the compositor's and the raster's
+//              share of that frame, which a headless browser draws in software, and the wait
+//              for the next frame, so even the bare list stays well over 50 ms here.
+//            - main-thread work: from a trace, the main thread's busy time from the task that
+//              took the key down to the end of the frame that shows the key's last change (the
+//              filtered rows, drawn by a deferred redraw): the input task, the redraws, and
+//              that frame's style, layout and paint, without the idle waits between them. This
+//              is the page's own cost of a keystroke, the part that code can cut.
 //
 //   heap     the heap after garbage collection, grown over 60 visits of the player (opened from
 //            a list and closed) and over 60 visits of the list screen (opened from the home and
-//            closed), after 40 of each to warm up; the aim is flat (within 100 KB)
+//            closed), after 40 of each to warm up; the aim is flat (within 100 KB). Beside the
+//            raw figure: the growth of what the page's code keeps (a heap snapshot's objects
+//            by constructor, less compiled code, the engine's own (system) objects and
+//            strings), and the constructors that grew the most
 //
 //   node scripts/list_bench.mjs [--runs N] [--steps N] [--videos N] [--profile] [--heap-only]
+//                               [--no-heap]
 //   (defaults: 3 runs, 40 steps, lists of 2,000 and 10,000 videos)
 //
-// --profile prints the functions with the most self time during the app's scroll (of a build
-// left unminified, so they have their names), and the main thread's work by kind; --heap-only measures only the heap.
-/* global window, document, requestAnimationFrame */
+// --profile prints, for the app's and the bare list's scrolls (of a build left unminified, so
+// functions have their names): the functions with the most self time, the elements restyled
+// and layout objects laid out per step (counts the machine's load does not move), and the
+// main thread's work by kind, each kind's exclusive time, so the kinds add up to the busy time.
+// --heap-only measures only the heap, --no-heap all but the heap.
+/* global window, document, requestAnimationFrame, MutationObserver */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -138,13 +154,24 @@ function watchKeys() {
 }
 
 /**
- * Types WORD into the open search box a key at a time; per key, the longest Event Timing
- * duration of its events (16 when none reached the threshold).
- * @param {import('@playwright/test').Page} page
+ * Types WORD into the open search box a key at a time, under a trace; per key, the longest
+ * Event Timing duration of its events (16 when none reached the threshold), and from the trace
+ * the main thread's work for it (keystrokeWork).
+ * @param {import('@playwright/test').Page} page @param {import('@playwright/test').Browser} browser
  */
-async function typeWord(page) {
+async function typeWord(page, browser) {
   /** @type {number[]} */
   const times = [];
+  // A mark at every change of the page's text or elements: the deferred redraw of the rows
+  // shows in the trace as the last of them after a key.
+  await page.evaluate(() => {
+    new MutationObserver(() => performance.mark('page-changed')).observe(document.body, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
   for (const key of WORD) {
     const since = await page.evaluate(() => performance.now());
     await page.keyboard.press(key === ' ' ? 'Space' : key);
@@ -162,7 +189,64 @@ async function typeWord(page) {
     );
     times.push(longest);
   }
-  return times;
+  const work = keystrokeWork(JSON.parse((await browser.stopTracing()).toString('utf8')));
+  return { times, work };
+}
+
+/** Script that runs for a picture's arrival, not for the keystroke. */
+const PICTURE_EVENTS = new Set(['load', 'error']);
+
+/**
+ * Per key press in the trace, the main thread's busy time from the task that took the key
+ * down to the end of the frame that shows its last change: the task's own work, the deferred
+ * redraw and the style, layout and paint of that frame, without the waits between them. The
+ * last change is the last page-changed mark before the next key, or, where the key changed
+ * nothing, the last task that ran script for it.
+ * @param {{ traceEvents: any[] }} trace
+ */
+function keystrokeWork(trace) {
+  const events = mainEvents(trace);
+  const tasks = events.filter((event) => TASK_NAMES.has(event.name));
+  const taskAt = (/** @type {number} */ ts) =>
+    tasks.find((task) => task.ts <= ts && ts <= task.ts + (task.dur ?? 0));
+  const keyTasks = events
+    .filter((event) => event.name === 'EventDispatch' && event.args?.data?.type === 'keydown')
+    .map((event) => taskAt(event.ts))
+    .filter((task) => task !== undefined);
+  const marks = trace.traceEvents
+    .filter((event) => event.name === 'page-changed')
+    .map((event) => event.ts);
+  // Tasks that ran script, less those that ran it only for a picture's arrival.
+  /** @type {Set<any>} */
+  const scripted = new Set();
+  /** @type {Set<any>} */
+  const pictures = new Set();
+  for (const event of events) {
+    const isScript = event.name === 'FunctionCall' || event.name === 'EventDispatch';
+    if (!isScript) continue;
+    const task = taskAt(event.ts);
+    if (!task) continue;
+    if (event.name === 'EventDispatch' && PICTURE_EVENTS.has(event.args?.data?.type))
+      pictures.add(task);
+    else scripted.add(task);
+  }
+  return keyTasks.map((keyTask, i) => {
+    const from = keyTask.ts;
+    const until = keyTasks[i + 1]?.ts ?? Infinity;
+    const inWindow = tasks.filter((task) => task.ts >= from && task.ts < until);
+    const lastMark = marks.filter((ts) => ts >= from && ts < until).at(-1);
+    const lastScript = inWindow.filter((task) => scripted.has(task) && !pictures.has(task)).at(-1);
+    const changed = Math.max(lastMark ?? 0, lastScript ? lastScript.ts : from);
+    const frame = events.find(
+      (event) => event.name === 'Paint' && event.ts >= changed && event.ts < until,
+    );
+    const end = frame ? (taskAt(frame.ts) ?? frame) : (lastScript ?? keyTask);
+    const endTs = end.ts + (end.dur ?? 0);
+    const busy = inWindow
+      .filter((task) => task.ts <= endTs)
+      .reduce((sum, task) => sum + Math.min(task.dur ?? 0, endTs - task.ts), 0);
+    return busy / 1000;
+  });
 }
 
 /**
@@ -190,7 +274,7 @@ async function visit(browser, { url, count, app, steps, profile }) {
     if (profile) {
       console.log(`  ${app ? 'app' : 'bare list'}, paced scroll (${PACED_PX} px a frame):`);
       printProfile((await cdp.send('Profiler.stop')).profile);
-      printTrace(JSON.parse((await browser.stopTracing()).toString('utf8')));
+      printTrace(JSON.parse((await browser.stopTracing()).toString('utf8')), PACED_FRAMES, 'frame');
       await cdp.send('Profiler.start');
       await browser.startTracing(page, { categories: ['devtools.timeline'] });
     }
@@ -198,7 +282,7 @@ async function visit(browser, { url, count, app, steps, profile }) {
     if (profile) {
       console.log(`  ${app ? 'app' : 'bare list'}, scroll in ${STEP_PX} px steps:`);
       printProfile((await cdp.send('Profiler.stop')).profile);
-      printTrace(JSON.parse((await browser.stopTracing()).toString('utf8')));
+      printTrace(JSON.parse((await browser.stopTracing()).toString('utf8')), steps, 'step');
     }
     await page.evaluate(() => {
       const list = document.querySelector('[role="list"]')?.parentElement;
@@ -207,8 +291,15 @@ async function visit(browser, { url, count, app, steps, profile }) {
     if (app) await page.getByRole('button', { name: 'Search', exact: true }).first().click();
     await page.getByRole('textbox', { name: 'Search...' }).first().focus();
     await page.waitForTimeout(500);
-    const keys = await typeWord(page);
-    return { ...paced, ...scroll, keyMedian: median(keys), keyWorst: Math.max(...keys) };
+    const keys = await typeWord(page, browser);
+    return {
+      ...paced,
+      ...scroll,
+      keyMedian: median(keys.times),
+      keyWorst: Math.max(...keys.times),
+      workMedian: median(keys.work),
+      workWorst: Math.max(0, ...keys.work),
+    };
   } finally {
     await context.close();
   }
@@ -305,9 +396,15 @@ async function heapGrowth(browser, url) {
     const grown = async (visit) => {
       for (let i = 0; i < WARM_UP; i++) await visit();
       const before = await heap();
+      const kept = await heapObjects(cdp);
       const rulesBefore = await rules();
       for (let i = 0; i < VISITS; i++) await visit();
-      return { bytes: (await heap()) - before, rules: (await rules()) - rulesBefore };
+      const bytes = (await heap()) - before;
+      return {
+        bytes,
+        rules: (await rules()) - rulesBefore,
+        kept: growth(kept, await heapObjects(cdp)),
+      };
     };
     await page.goto(url);
     await home.waitFor({ timeout: GIVE_UP_MS });
@@ -324,27 +421,144 @@ async function heapGrowth(browser, url) {
   }
 }
 
+/**
+ * Kinds of heap node that are the engine's, not the page's: compiled code and its metadata,
+ * the engine's internal (system) objects, object shapes, and strings (mostly names the engine
+ * interns: property names, source text).
+ */
+const ENGINE_NODE_TYPES = new Set([
+  'code',
+  'hidden',
+  'object shape',
+  'synthetic',
+  'string',
+  'concatenated string',
+  'sliced string',
+]);
+
+/**
+ * A heap snapshot (taken after a garbage collection) as the count and self size of the page's
+ * objects per kind: "type name", the name being the constructor of an object, the function of
+ * a closure.
+ * @param {import('@playwright/test').CDPSession} cdp
+ */
+async function heapObjects(cdp) {
+  /** @type {string[]} */
+  const chunks = [];
+  /** @param {{ chunk: string }} event */
+  const take = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  /** @type {Map<string, { count: number, size: number }>} */
+  const kinds = new Map();
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const type = typeNames[nodes[at + typeAt]];
+    if (ENGINE_NODE_TYPES.has(type)) continue;
+    const key = `${type} ${strings[nodes[at + nameAt]]}`;
+    const kind = kinds.get(key) ?? { count: 0, size: 0 };
+    kind.count += 1;
+    kind.size += nodes[at + sizeAt];
+    kinds.set(key, kind);
+  }
+  return kinds;
+}
+
+/**
+ * What grew from one snapshot's objects to another's: the total self size, and the kinds that
+ * grew the most.
+ * @param {Map<string, { count: number, size: number }>} before
+ * @param {Map<string, { count: number, size: number }>} after
+ */
+function growth(before, after) {
+  const kinds = [...new Set([...before.keys(), ...after.keys()])].map((key) => ({
+    key,
+    count: (after.get(key)?.count ?? 0) - (before.get(key)?.count ?? 0),
+    size: (after.get(key)?.size ?? 0) - (before.get(key)?.size ?? 0),
+  }));
+  return {
+    bytes: kinds.reduce((sum, kind) => sum + kind.size, 0),
+    top: kinds.sort((a, b) => b.size - a.size).slice(0, 8),
+  };
+}
+
 /** @param {number} bytes */
 const kilobytes = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/**
- * The main thread's work during the scroll by kind (script, style, layout, paint...); nested
- * kinds count inside their parents too.
- * @param {{ traceEvents: any[] }} trace
- */
-function printTrace(trace) {
-  const main = trace.traceEvents.find(
+/** The renderer's main thread in a trace. @param {{ traceEvents: any[] }} trace */
+function mainThread(trace) {
+  const named = trace.traceEvents.find(
     (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
   );
+  return { pid: named?.pid, tid: named?.tid };
+}
+
+/**
+ * The main thread's complete events in time order, a parent before its children.
+ * @param {{ traceEvents: any[] }} trace
+ */
+function mainEvents(trace) {
+  const { pid, tid } = mainThread(trace);
+  return trace.traceEvents
+    .filter((event) => event.ph === 'X' && event.pid === pid && event.tid === tid)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+}
+
+/** A task the main thread runs from its queue: what all its other work nests in. */
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/**
+ * Each kind's exclusive time in ms: its own, less the kinds nested in it, so the kinds add up
+ * to the thread's busy time.
+ * @param {any[]} events from mainEvents
+ */
+function exclusiveTimes(events) {
   /** @type {Map<string, number>} */
-  const total = new Map();
-  for (const event of trace.traceEvents) {
-    if (event.ph !== 'X' || event.tid !== main?.tid || event.pid !== main?.pid) continue;
-    total.set(event.name, (total.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+  const self = new Map();
+  /** @type {{ end: number, name: string }[]} */
+  const open = [];
+  for (const event of events) {
+    const dur = event.dur ?? 0;
+    while (open.length > 0 && (open.at(-1)?.end ?? 0) <= event.ts) open.pop();
+    const parent = open.at(-1);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - dur / 1000);
+    self.set(event.name, (self.get(event.name) ?? 0) + dur / 1000);
+    open.push({ end: event.ts + dur, name: event.name });
   }
-  console.log('  main-thread work during the scroll by kind, top 12:');
-  for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
-    console.log(`    ${shownMs(ms).padStart(9)}  ${name}`);
+  return self;
+}
+
+/**
+ * The main thread's work during a scroll: exclusive time by kind, and the elements restyled
+ * and layout objects laid out (counts, which the machine's load does not move), per step.
+ * @param {{ traceEvents: any[] }} trace @param {number} steps @param {string} unit
+ */
+function printTrace(trace, steps, unit) {
+  const events = mainEvents(trace);
+  const self = exclusiveTimes(events);
+  const busy = events
+    .filter((event) => TASK_NAMES.has(event.name))
+    .reduce((sum, event) => sum + (event.dur ?? 0) / 1000, 0);
+  let restyled = 0;
+  let laidOut = 0;
+  for (const event of events) {
+    if (event.name === 'UpdateLayoutTree') restyled += event.args?.elementCount ?? 0;
+    if (event.name === 'Layout') laidOut += event.args?.beginData?.dirtyObjects ?? 0;
+  }
+  const perStep = (/** @type {number} */ value) => (value / steps).toFixed(1);
+  console.log(
+    `  per ${unit}: ${perStep(restyled)} elements restyled, ${perStep(laidOut)} layout objects laid out, ${shownMs(busy / steps)} main-thread busy`,
+  );
+  console.log(`  main-thread work by kind, exclusive, top 12 (total, per ${unit}):`);
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
+    console.log(`    ${shownMs(ms).padStart(9)} ${shownMs(ms / steps).padStart(8)}  ${name}`);
   }
 }
 
@@ -409,6 +623,8 @@ async function main() {
             ['steps, longest frame gap', 'longestGap', shownMs],
             ['search, keystroke to frame', 'keyMedian', shownMs],
             ['search, worst keystroke', 'keyWorst', shownMs],
+            ['search, main-thread work', 'workMedian', shownMs],
+            ['search, worst main-thread', 'workWorst', shownMs],
           ];
           for (const [label, name, show] of lines) {
             const app = at('app', name);
@@ -418,6 +634,7 @@ async function main() {
             );
           }
         }
+        if (process.argv.includes('--no-heap')) return;
         const heap = await heapGrowth(browser, url);
         console.log(
           `Heap after garbage collection, grown over ${VISITS} visits (aim: within 100 KB):`,
@@ -426,6 +643,14 @@ async function main() {
           console.log(
             `  ${name.padEnd(8)}${kilobytes(grown.bytes).padStart(10)}  (${kilobytes(grown.bytes / VISITS)} a visit), ${grown.rules} style rules added`,
           );
+          console.log(
+            `    the page's objects${kilobytes(grown.kept.bytes).padStart(10)}  (${kilobytes(grown.kept.bytes / VISITS)} a visit); grew most:`,
+          );
+          for (const kind of grown.kept.top) {
+            console.log(
+              `      ${kilobytes(kind.size).padStart(9)} ${String(kind.count).padStart(6)}  ${kind.key}`,
+            );
+          }
         }
       } finally {
         await browser.close();
