@@ -171,7 +171,9 @@ async function typeWord(page, browser) {
       subtree: true,
     });
   });
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing'] });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'toplevel', 'blink.user_timing'],
+  });
   for (const key of WORD) {
     const since = await page.evaluate(() => performance.now());
     await page.keyboard.press(key === ' ' ? 'Space' : key);
@@ -269,14 +271,15 @@ async function visit(browser, { url, count, app, steps, profile }) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
-    if (profile) await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    if (profile)
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
     const paced = await page.evaluate(pacedScroll, { frames: PACED_FRAMES, px: PACED_PX });
     if (profile) {
       console.log(`  ${app ? 'app' : 'bare list'}, paced scroll (${PACED_PX} px a frame):`);
       printProfile((await cdp.send('Profiler.stop')).profile);
       printTrace(JSON.parse((await browser.stopTracing()).toString('utf8')), PACED_FRAMES, 'frame');
       await cdp.send('Profiler.start');
-      await browser.startTracing(page, { categories: ['devtools.timeline'] });
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
     }
     const scroll = await page.evaluate(scrollSteps, { steps, px: STEP_PX });
     if (profile) {
@@ -291,7 +294,12 @@ async function visit(browser, { url, count, app, steps, profile }) {
     if (app) await page.getByRole('button', { name: 'Search', exact: true }).first().click();
     await page.getByRole('textbox', { name: 'Search...' }).first().focus();
     await page.waitForTimeout(500);
+    if (profile) await cdp.send('Profiler.start');
     const keys = await typeWord(page, browser);
+    if (profile) {
+      console.log(`  ${app ? 'app' : 'bare list'}, typing "${WORD}":`);
+      printProfile((await cdp.send('Profiler.stop')).profile, 'the typing');
+    }
     return {
       ...paced,
       ...scroll,
@@ -305,28 +313,56 @@ async function visit(browser, { url, count, app, steps, profile }) {
   }
 }
 
-/** @param {any} profile */
-function printProfile(profile) {
+/**
+ * The functions with the most self time, and the page's own components and functions with the
+ * most total time (theirs and what they call: where a redraw's time goes).
+ * @param {any} profile @param {string} [during]
+ */
+function printProfile(profile, during = 'the scroll') {
   /** @type {Map<number, any>} */
   const nodes = new Map(profile.nodes.map((/** @type {any} */ node) => [node.id, node]));
+  /** @type {Map<number, number>} */
+  const parents = new Map();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parents.set(child, node.id);
+  /** @param {any} frame */
+  const nameOf = (frame) => {
+    const file = frame.url.split('/').pop() || '';
+    return `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+  };
   /** @type {Map<string, number>} */
   const self = new Map();
+  /** @type {Map<string, number>} */
+  const inclusive = new Map();
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
   for (let i = 0; i < samples.length; i++) {
     const frame = nodes.get(samples[i])?.callFrame;
     if (!frame) continue;
-    const file = frame.url.split('/').pop() || '';
-    const name = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + (deltas[i] ?? 0) / 1000);
+    const ms = (deltas[i] ?? 0) / 1000;
+    self.set(nameOf(frame), (self.get(nameOf(frame)) ?? 0) + ms);
+    // Each function once per sample, however deep its recursion.
+    const seen = new Set();
+    for (let id = samples[i]; id !== undefined; id = parents.get(id)) {
+      const at = nodes.get(id)?.callFrame;
+      if (!at?.url.includes('/assets/') || !at.functionName) continue;
+      const name = nameOf(at);
+      if (!seen.has(name)) inclusive.set(name, (inclusive.get(name) ?? 0) + ms);
+      seen.add(name);
+    }
   }
   const total = [...self.values()].reduce((a, b) => a + b, 0);
-  console.log('  self time during the scroll, top 30:');
-  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
-    console.log(
-      `    ${shownMs(ms).padStart(9)} ${((100 * ms) / total).toFixed(1).padStart(5)} %  ${name}`,
-    );
-  }
+  /** @param {string} title @param {Map<string, number>} times @param {number} count */
+  const print = (title, times, count) => {
+    console.log(`  ${title} during ${during}, top ${count}:`);
+    for (const [name, ms] of [...times].sort((a, b) => b[1] - a[1]).slice(0, count)) {
+      console.log(
+        `    ${shownMs(ms).padStart(9)} ${((100 * ms) / total).toFixed(1).padStart(5)} %  ${name}`,
+      );
+    }
+  };
+  print('self time', self, 30);
+  print("the page's functions by total time", inclusive, 40);
 }
 
 const VISITS = 60;
