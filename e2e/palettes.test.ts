@@ -64,18 +64,35 @@ function faintIcons(page: Page): Promise<string[]> {
       return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
     };
     const faint: string[] = [];
-    // A row's icon is a mask over its text colour: that colour is what shows.
-    for (const icon of document.querySelectorAll<Element>('svg.MuiSvgIcon-root, .video-row-icon')) {
+    /** A row's icon is a drawing filled in one colour, the picture of the element it marks. */
+    const drawnFill = (element: Element) => {
+      const image = getComputedStyle(element).backgroundImage;
+      if (!image.startsWith('url("data:image/svg+xml,')) return undefined;
+      const fill = /fill="([^"]+)"/.exec(decodeURIComponent(image))?.[1];
+      if (fill === undefined) return undefined;
+      const probe = document.createElement('span');
+      probe.style.color = fill;
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    };
+    const icons = [...document.querySelectorAll<Element>('svg.MuiSvgIcon-root, .video-row-card *')];
+    for (const icon of icons) {
+      const drawn = icon instanceof SVGElement ? undefined : drawnFill(icon);
+      if (!(icon instanceof SVGElement) && drawn === undefined) continue;
       const box = icon.getBoundingClientRect();
       if (box.width === 0 || !icon.checkVisibility({ opacityProperty: true })) continue;
       // Covered (a page beneath the one on show, say): not what the viewer sees.
       const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       if (!hit || !(icon.contains(hit) || hit.contains(icon))) continue;
-      const colour = rgba(getComputedStyle(icon).color);
+      const colour = rgba(drawn ?? getComputedStyle(icon).color);
       let beneath: ReturnType<typeof rgba> | undefined;
-      for (let at = icon.parentElement; at && !beneath; at = at.parentElement) {
+      // A drawn icon stands on its own element's fill, if it has one, then on its parents'.
+      const first = drawn === undefined ? icon.parentElement : icon;
+      for (let at = first; at && !beneath; at = at.parentElement) {
         const style = getComputedStyle(at);
-        if (style.backgroundImage !== 'none') break;
+        if (at !== icon && style.backgroundImage !== 'none') break;
         const fill = rgba(style.backgroundColor);
         if (fill.a === 1) beneath = fill;
         else if (fill.a > 0) break;

@@ -108,7 +108,7 @@ describe('card', () => {
 });
 
 describe('icons', () => {
-  it('each is the toolkit drawing, read back once as a mask image', () => {
+  it('each is the toolkit drawing in its colour, read back once, on the element it marks', () => {
     const { container } = render(
       <VideoRowList
         videos={[makeVideo('a')]}
@@ -121,14 +121,38 @@ describe('icons', () => {
       />,
     );
     const css = [...document.querySelectorAll('style')].map((s) => s.textContent).join('');
-    for (const name of ['views', 'likes', 'dislikes', 'favorite', 'notFavorite', 'watched']) {
+    // The toolkit's own theme: primary for the counters, error for the heart, white on a badge.
+    const colours = {
+      views: '#1976d2',
+      likes: '#1976d2',
+      dislikes: '#1976d2',
+      favorite: '#d32f2f',
+      notFavorite: '#d32f2f',
+      watched: '#fff',
+    };
+    for (const [name, colour] of Object.entries(colours)) {
+      // Letters, digits and % only: nothing to escape in the pattern.
+      const fill = encodeURIComponent(`fill="${colour}"`);
       expect(css).toMatch(
         new RegExp(
-          `\\.video-row-icon-${name}\\{[^}]*mask-image:url\\("data:image/svg\\+xml,%3Csvg[^"]*%3Cpath%20d%3D`,
+          `\\.video-row-icon-${name}\\{[^}]*background-image:url\\("data:image/svg\\+xml,%3Csvg%20${fill}[^"]*%3Cpath%20d%3D`,
         ),
       );
     }
     // The drawings were only there to be read.
     expect(container.querySelector('svg')).toBeNull();
+    // The virtual list has no size to fill here: the row on its own carries the marks.
+    const shown = renderRow('playlist', { isWatched: true });
+    const marked = (element: Element | null) =>
+      [...(element?.classList ?? [])].filter((c) => c.startsWith('video-row-icon-'));
+    expect(marked(screen.getByRole('button', { name: 'Add to favorites' }))).toEqual([
+      'video-row-icon-notFavorite',
+    ]);
+    expect(marked(screen.getByRole('button', { name: 'Remove from watch list' }))).toEqual([
+      'video-row-icon-watched',
+    ]);
+    expect(
+      [...shown.view.container.querySelectorAll('.video-row-counter')].map((c) => marked(c)),
+    ).toEqual([['video-row-icon-views'], ['video-row-icon-likes'], ['video-row-icon-dislikes']]);
   });
 });

@@ -1,4 +1,12 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { alpha, type Theme } from '@mui/material/styles';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -71,10 +79,17 @@ export function rowBadges(variant: VideoRowVariant, isWatched: boolean): ('heart
   }
 }
 
+/** The panel's height: the thumbnail's labels stand on it, measured from the card's bottom. */
+const PANEL_HEIGHT = `(${PANEL_PX}px + ${2 * TITLE_LINE_REM + COUNTERS_REM}rem)`;
+const BADGE_PX = 40;
+const BADGE_INSET_PX = 8;
+
 /**
  * The row's looks as plain class rules, written once per list from the theme: a row of toolkit
  * components costs several style computations each time one scrolls in, and a scroll brings in
- * rows all the time.
+ * rows all the time. Each element of a row costs its style and layout at every scroll-in, so a
+ * row has as few as its looks allow: the thumbnail's labels stand on the card, the icons are
+ * background pictures of the elements they belong to.
  */
 function rowStyles(theme: Theme) {
   const reset = {
@@ -88,6 +103,9 @@ function rowStyles(theme: Theme) {
     cursor: 'pointer',
     WebkitTapHighlightColor: 'transparent',
   } as const;
+  // Drawn as an inline drawing would be: print leaves out backgrounds, which would leave out
+  // the icon.
+  const drawn = { printColorAdjust: 'exact', backgroundRepeat: 'no-repeat' } as const;
   return {
     '.video-row-scroller': {
       position: 'absolute',
@@ -113,15 +131,13 @@ function rowStyles(theme: Theme) {
       color: theme.palette.text.primary,
       boxShadow: theme.shadows[1],
     },
-    '.video-row-frame': {
-      position: 'relative',
-      aspectRatio: '2 / 1',
+    // The picture is its own 2:1 frame, whatever its pixels' shape.
+    '.video-row-thumb': {
+      display: 'block',
       width: '100%',
-      overflow: 'hidden',
+      aspectRatio: '2 / 1',
     },
     '.video-row-blank': {
-      position: 'absolute',
-      inset: 0,
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
@@ -131,13 +147,14 @@ function rowStyles(theme: Theme) {
     '.video-row-length': {
       position: 'absolute',
       right: 8,
-      bottom: 8,
+      bottom: `calc(${PANEL_HEIGHT} + 8px)`,
       backgroundColor: theme.palette.common.black,
       color: theme.palette.common.white,
       whiteSpace: 'pre',
       fontSize: 12,
       lineHeight: '18px',
     },
+    '.video-row-card > .video-row-progress': { bottom: `calc${PANEL_HEIGHT}` },
     '.video-row-panel': {
       backgroundColor: theme.palette.common.white,
       padding: '8px 12px 12px',
@@ -169,66 +186,40 @@ function rowStyles(theme: Theme) {
       paddingTop: 8,
       borderTop: `thin solid ${theme.palette.divider}`,
     },
+    // Its icon above its number.
     '.video-row-counter': {
       ...theme.typography.body2,
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      // The panel is white: the primary colour's tone that reads on white (the toolkit's own
-      // theme, as in a bare render, has none: its primary colour reads there already).
-      '& .video-row-icon': {
-        color:
-          (theme.palette.onPaper as typeof theme.palette.onPaper | undefined)?.main ??
-          theme.palette.primary.main,
-        fontSize: theme.typography.pxToRem(20),
-      },
+      ...drawn,
+      display: 'block',
+      textAlign: 'center',
+      paddingTop: theme.typography.pxToRem(20),
+      backgroundPosition: 'top center',
+      backgroundSize: theme.typography.pxToRem(20),
     },
-    // An icon is the toolkit's drawing used as a mask over the text colour: one element, where
-    // an inline drawing costs several to style and lay out each time a row scrolls in.
-    '.video-row-icon': {
-      width: '1em',
-      height: '1em',
-      display: 'inline-block',
-      flexShrink: 0,
-      backgroundColor: 'currentColor',
-      WebkitMaskSize: '100% 100%',
-      maskSize: '100% 100%',
-      // Drawn in its colour as an inline drawing would be: forced colours and print leave out
-      // backgrounds, which would leave out the icon.
-      forcedColorAdjust: 'none',
-      printColorAdjust: 'exact',
-      fontSize: theme.typography.pxToRem(24),
-    },
-    '.video-row-icon-error': { color: theme.palette.error.main },
     '.video-row-hidden': visuallyHidden,
-    '.video-row-badges': {
-      position: 'absolute',
-      top: 8,
-      right: 8,
-      display: 'flex',
-      flexDirection: 'column',
-      gap: 8,
-    },
     '.video-row-badge': {
       ...reset,
-      display: 'inline-flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      width: 40,
-      height: 40,
+      ...drawn,
+      position: 'absolute',
+      top: BADGE_INSET_PX,
+      right: BADGE_INSET_PX,
+      width: BADGE_PX,
+      height: BADGE_PX,
       borderRadius: '50%',
-      fontSize: theme.typography.pxToRem(24),
       backgroundColor: theme.palette.action.active,
-      color: theme.palette.common.white,
+      backgroundPosition: 'center',
+      backgroundSize: theme.typography.pxToRem(24),
       transition: theme.transitions.create('background-color', {
         duration: theme.transitions.duration.shortest,
       }),
       '&:hover': { backgroundColor: alpha(theme.palette.common.black, 0.7) },
     },
+    // The badges stand in a column, the second under the first.
+    '.video-row-badge + .video-row-badge': { top: 2 * BADGE_INSET_PX + BADGE_PX },
   } as const;
 }
 
-/** The icons a row shows; each is drawn once, and the rows show it as a mask. */
+/** The icons a row shows; each is drawn once, and the rows show it as a picture. */
 const ICONS = {
   views: VisibilityIcon,
   likes: ThumbUpIcon,
@@ -239,74 +230,117 @@ const ICONS = {
 } as const;
 type RowIconName = keyof typeof ICONS;
 
-/** Each icon as a CSS image, once drawn; the same for every list. */
-let iconImages: Record<RowIconName, string> | null = null;
+/** Each icon's drawing as markup, once drawn; the same for every list. */
+let iconDrawings: Record<RowIconName, string> | null = null;
 
-/** The drawn icons in `holder`, in the order of ICONS, as CSS images. */
-function readIconImages(holder: HTMLElement): Record<RowIconName, string> {
+/** The drawn icons in `holder`, in the order of ICONS, as markup. */
+function readIconDrawings(holder: HTMLElement): Record<RowIconName, string> {
   const drawn = holder.querySelectorAll('svg');
   const serializer = new XMLSerializer();
-  const images = {} as Record<RowIconName, string>;
+  const drawings = {} as Record<RowIconName, string>;
   Object.keys(ICONS).forEach((name, i) => {
     const svg = drawn[i];
-    const markup =
+    drawings[name as RowIconName] =
       svg === undefined
         ? '<svg xmlns="http://www.w3.org/2000/svg"/>'
         : serializer.serializeToString(svg);
-    images[name as RowIconName] = `url("data:image/svg+xml,${encodeURIComponent(markup)}")`;
   });
-  return images;
+  return drawings;
 }
 
-function iconRules(images: Record<RowIconName, string>) {
+/** A drawing filled with `colour`, as a CSS image. */
+function iconImage(drawing: string, colour: string): string {
+  const filled = drawing.replace('<svg', `<svg fill="${colour}"`);
+  return `url("data:image/svg+xml,${encodeURIComponent(filled)}")`;
+}
+
+/** The icons in the theme's colours, each on the elements that show it. */
+function iconRules(drawings: Record<RowIconName, string>, theme: Theme) {
+  // The panel is white: the primary colour's tone that reads on white (the toolkit's own
+  // theme, as in a bare render, has none: its primary colour reads there already).
+  const counter =
+    (theme.palette.onPaper as typeof theme.palette.onPaper | undefined)?.main ??
+    theme.palette.primary.main;
+  const colours: Record<RowIconName, string> = {
+    views: counter,
+    likes: counter,
+    dislikes: counter,
+    favorite: theme.palette.error.main,
+    notFavorite: theme.palette.error.main,
+    watched: theme.palette.common.white,
+  };
   return Object.fromEntries(
-    Object.entries(images).map(([name, image]) => [
+    (Object.keys(ICONS) as RowIconName[]).map((name) => [
       `.video-row-icon-${name}`,
-      { WebkitMaskImage: image, maskImage: image },
+      { backgroundImage: iconImage(drawings[name], colours[name]) },
     ]),
   );
 }
 
 /**
  * The rules, once per list; they never redraw with the list. The icons are drawn once in the
- * app's life, hidden, to be read back as images for the rules.
+ * app's life, hidden, to be read back as pictures for the rules.
  */
 const RowAssets = memo(function RowAssets(): ReactNode {
-  const [images, setImages] = useState(iconImages);
+  const [drawings, setDrawings] = useState(iconDrawings);
   const holder = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (images !== null || holder.current === null) return;
-    iconImages = readIconImages(holder.current);
-    setImages(iconImages);
-  }, [images]);
+    if (drawings !== null || holder.current === null) return;
+    iconDrawings = readIconDrawings(holder.current);
+    setDrawings(iconDrawings);
+  }, [drawings]);
   return (
     <>
       <GlobalStyles styles={rowStyles} />
-      {images === null ? (
+      {drawings === null ? (
         <div ref={holder} hidden>
           {Object.entries(ICONS).map(([name, Icon]) => (
             <Icon key={name} />
           ))}
         </div>
       ) : (
-        <GlobalStyles styles={iconRules(images)} />
+        <GlobalStyles styles={(theme: Theme) => iconRules(drawings, theme)} />
       )}
     </>
   );
 });
 
-function RowIcon({ name, error = false }: { name: RowIconName; error?: boolean }): ReactNode {
-  return (
-    <span
-      className={`video-row-icon video-row-icon-${name}${error ? ' video-row-icon-error' : ''}`}
-    />
-  );
+/** A row's texts in the device's language: made once per record, as a row scrolls in often. */
+interface RowTexts {
+  locale: string;
+  counters: [string, string, string];
+  spoken: string;
 }
+
+const rowTexts = new WeakMap<Video, RowTexts>();
+
+function textsOf(video: Video): RowTexts {
+  // The browser's answer is slow to ask for: read once for the row's six numbers.
+  const locale = deviceLocale();
+  let texts = rowTexts.get(video);
+  if (texts?.locale !== locale) {
+    const { viewCount, likeCount, dislikeCount } = video;
+    texts = {
+      locale,
+      counters: [
+        compactNumber(viewCount, locale),
+        compactNumber(likeCount, locale),
+        compactNumber(dislikeCount, locale),
+      ],
+      spoken: `${fullNumber(viewCount, locale)} views, ${fullNumber(likeCount, locale)} likes, ${fullNumber(dislikeCount, locale)} dislikes`,
+    };
+    rowTexts.set(video, texts);
+  }
+  return texts;
+}
+
+const COUNTER_ICONS = ['views', 'likes', 'dislikes'] as const;
 
 /**
  * One video as a card: 2:1 thumbnail with its length and badges, title, and the three
  * counters. It redraws only when one of its props changes: a scroll or a search redraws just
- * the rows it brings in, and a changed flag just its row.
+ * the rows it brings in, and a changed flag just its row. It is one component with plain
+ * elements inside, as every component costs its own mount at each scroll-in.
  */
 export const VideoRow = memo(function VideoRow({
   video,
@@ -318,17 +352,39 @@ export const VideoRow = memo(function VideoRow({
   actions,
 }: VideoRowProps): ReactNode {
   const title = shownText(video.title);
-  // Read once for the row's six numbers: the browser's answer is slow to ask for.
-  const locale = deviceLocale();
+  const texts = textsOf(video);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const url = video.imgurl;
+  /** A badge's press does only its own action. */
+  const press = (action: ((video: Video) => void) | undefined) => (event: MouseEvent) => {
+    event.stopPropagation();
+    action?.(video);
+  };
   return (
     <article
       className="video-row-card"
       aria-label={title}
       onClick={() => actions.open(video, position)}
     >
-      <Thumbnail url={video.imgurl} length={video.videoLength}>
-        {variant === 'playlist' ? null : <WatchProgressBar fraction={progress} />}
-      </Thumbnail>
+      {failedUrl === url || url === '' ? (
+        <div className="video-row-thumb video-row-blank"> </div>
+      ) : (
+        <NetworkImage
+          src={url}
+          width={MAX_WIDTH - 2 * SIDE}
+          height={(MAX_WIDTH - 2 * SIDE) / 2}
+          onFail={() => setFailedUrl(url)}
+          className="video-row-thumb"
+          style={{ height: 'auto' }}
+        />
+      )}
+      <span
+        className="video-row-length"
+        data-testid="video-length"
+      >{` ${video.videoLength} `}</span>
+      {variant === 'playlist' ? null : (
+        <WatchProgressBar fraction={progress} className="video-row-progress" />
+      )}
       <div className="video-row-panel">
         {/* The keyboard's way to the card tap; a click on it reaches the card's handler. */}
         <button type="button" className="video-row-title-button">
@@ -336,108 +392,36 @@ export const VideoRow = memo(function VideoRow({
         </button>
         {/* Short numbers to see; the full ones, read out together, to hear. */}
         <div className="video-row-counters" aria-hidden>
-          <Counter icon="views" value={video.viewCount} locale={locale} />
-          <Counter icon="likes" value={video.likeCount} locale={locale} />
-          <Counter icon="dislikes" value={video.dislikeCount} locale={locale} />
+          {COUNTER_ICONS.map((icon, i) => (
+            <span key={icon} className={`video-row-counter video-row-icon-${icon}`}>
+              {texts.counters[i]}
+            </span>
+          ))}
         </div>
-        <span className="video-row-hidden">
-          {`${fullNumber(video.viewCount, locale)} views, ${fullNumber(video.likeCount, locale)} likes, ${fullNumber(video.dislikeCount, locale)} dislikes`}
-        </span>
+        <span className="video-row-hidden">{texts.spoken}</span>
       </div>
-      <div className="video-row-badges">
-        {rowBadges(variant, isWatched).map((badge) =>
-          badge === 'heart' ? (
-            <Badge
-              key={badge}
-              label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
-              onPress={() => actions.heart?.(video)}
-            >
-              <RowIcon name={isFavorite ? 'favorite' : 'notFavorite'} error />
-            </Badge>
-          ) : (
-            <Badge
-              key={badge}
-              label="Remove from watch list"
-              onPress={() => actions.watched?.(video)}
-            >
-              <RowIcon name="watched" />
-            </Badge>
-          ),
-        )}
-      </div>
+      {rowBadges(variant, isWatched).map((badge) =>
+        badge === 'heart' ? (
+          <button
+            key={badge}
+            type="button"
+            className={`video-row-badge video-row-icon-${isFavorite ? 'favorite' : 'notFavorite'}`}
+            aria-label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+            onClick={press(actions.heart)}
+          />
+        ) : (
+          <button
+            key={badge}
+            type="button"
+            className="video-row-badge video-row-icon-watched"
+            aria-label="Remove from watch list"
+            onClick={press(actions.watched)}
+          />
+        ),
+      )}
     </article>
   );
 });
-
-function Thumbnail({
-  url,
-  length,
-  children,
-}: {
-  url: string;
-  length: string;
-  children?: ReactNode;
-}): ReactNode {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const failed = failedUrl === url || url === '';
-  return (
-    <div className="video-row-frame">
-      {failed ? (
-        <div className="video-row-blank"> </div>
-      ) : (
-        <NetworkImage
-          src={url}
-          width={MAX_WIDTH - 2 * SIDE}
-          height={(MAX_WIDTH - 2 * SIDE) / 2}
-          onFail={() => setFailedUrl(url)}
-        />
-      )}
-      <span className="video-row-length" data-testid="video-length">{` ${length} `}</span>
-      {children}
-    </div>
-  );
-}
-
-function Badge({
-  label,
-  onPress,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      className="video-row-badge"
-      aria-label={label}
-      onClick={(event) => {
-        event.stopPropagation();
-        onPress();
-      }}
-    >
-      {children}
-    </button>
-  );
-}
-
-function Counter({
-  icon,
-  value,
-  locale,
-}: {
-  icon: RowIconName;
-  value: bigint;
-  locale: string;
-}): ReactNode {
-  return (
-    <span className="video-row-counter">
-      <RowIcon name={icon} />
-      {compactNumber(value, locale)}
-    </span>
-  );
-}
 
 export interface VideoRowListProps {
   videos: readonly Video[];
@@ -489,7 +473,6 @@ export const VideoRowList = memo(function VideoRowList({
   // A new function would make the virtualiser lay out every row again at each scroll.
   const itemKey = useCallback((index: number) => videos[index]?.videoId ?? index, [videos]);
   // The virtualiser hands out fresh functions each render; nothing here is memoised on them.
-  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: videos.length,
     getScrollElement: () => scroller.current,

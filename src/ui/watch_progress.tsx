@@ -34,7 +34,13 @@ const Bar = styled(LinearProgress)({
 });
 
 /** A thin bar along the thumbnail's bottom edge: how much of the video was watched. */
-export function WatchProgressBar({ fraction }: { fraction: number | undefined }): ReactNode {
+export function WatchProgressBar({
+  fraction,
+  className,
+}: {
+  fraction: number | undefined;
+  className?: string;
+}): ReactNode {
   if (fraction === undefined) return null;
   const percent = Math.round(fraction * 100);
   return (
@@ -44,6 +50,7 @@ export function WatchProgressBar({ fraction }: { fraction: number | undefined })
       aria-label={`Watched ${percent}%`}
       aria-valuetext={`Watched ${percent}%`}
       color="error"
+      className={className}
     />
   );
 }

@@ -56,6 +56,9 @@ describe('NetworkImage', () => {
     );
     load(picture(container), 80, 80);
     expect(picture(container).style.visibility).toBe('visible');
+    // The arrival is shown without a redraw: one for another reason must not hide it again.
+    rerender(<NetworkImage src="https://x/a.png" width={80} height={80} onFail={vi.fn()} />);
+    expect(picture(container).style.visibility).toBe('visible');
     rerender(<NetworkImage src="https://x/b.png" width={80} height={80} onFail={onFail} />);
     expect(picture(container).style.visibility).toBe('hidden');
     fireEvent.error(picture(container));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 /**
  * The most pixels a picture may have to be drawn: a 4096 × 4096 texture, the largest a cheap
@@ -13,16 +13,17 @@ export const MAX_PICTURE_PIXELS = 4096 * 4096;
  * the attributes say). It is decoded off the main thread, fetched when near the screen unless
  * `eager`, and stays hidden (so never decoded) until it has loaded with a sane pixel count:
  * a picture that fails or claims too many pixels leaves its box blank, costing only itself.
+ *
+ * Its arrival shows it without a redraw: lists bring in pictures all the time, and a redraw
+ * for each would cost more than the picture. Each address is an element of its own, so a new
+ * one starts hidden again.
  */
-export function NetworkImage({
-  src,
-  width,
-  height,
-  fit = 'cover',
-  eager = false,
-  onFail,
-  style,
-}: {
+export function NetworkImage(props: NetworkImageProps): ReactNode {
+  if (props.src === '') return null;
+  return <Picture key={props.src} {...props} />;
+}
+
+export interface NetworkImageProps {
   src: string;
   width: number;
   height: number;
@@ -30,38 +31,42 @@ export function NetworkImage({
   /** On the screen from the start: fetched at once rather than when the layout reaches it. */
   eager?: boolean;
   onFail?: () => void;
+  className?: string;
   style?: CSSProperties;
-}): ReactNode {
-  const [state, setState] = useState<{ src: string; outcome: 'waiting' | 'shown' | 'failed' }>({
-    src,
-    outcome: 'waiting',
-  });
+}
+
+function Picture({
+  src,
+  width,
+  height,
+  fit = 'cover',
+  eager = false,
+  onFail,
+  className,
+  style,
+}: NetworkImageProps): ReactNode {
   const image = useRef<HTMLImageElement>(null);
-  // The address last judged: an outcome is given once, whichever way it arrives.
-  const judged = useRef<string | null>(null);
-  // A new address starts blank again.
-  const outcome = state.src === src ? state.outcome : 'waiting';
+  // An outcome is given once, whichever way it arrives.
+  const judged = useRef(false);
   const settle = (picture: HTMLImageElement, loaded: boolean) => {
-    if (judged.current === src) return;
-    judged.current = src;
+    if (judged.current) return;
+    judged.current = true;
     const { naturalWidth, naturalHeight } = picture;
     if (loaded && naturalWidth * naturalHeight <= MAX_PICTURE_PIXELS) {
-      setState({ src, outcome: 'shown' });
+      // The style below always says hidden, so no redraw puts this back.
+      picture.style.visibility = 'visible';
       return;
     }
     if (loaded)
       console.warn(`A picture of ${naturalWidth} × ${naturalHeight} pixels is not drawn:`, src);
-    setState({ src, outcome: 'failed' });
     onFail?.();
   };
   // A picture on a screen drawn hidden (behind the splash) can finish loading with no load event
   // reaching it; it is judged when the screen shows. Only a decoded one can be told from a failure.
   useEffect(() => {
     const picture = image.current;
-    if (outcome === 'waiting' && picture?.complete && picture.naturalWidth > 0)
-      settle(picture, true);
+    if (picture?.complete && picture.naturalWidth > 0) settle(picture, true);
   });
-  if (src === '') return null;
   return (
     <img
       src={src}
@@ -74,12 +79,13 @@ export function NetworkImage({
       ref={image}
       onLoad={(event) => settle(event.currentTarget, true)}
       onError={(event) => settle(event.currentTarget, false)}
+      className={className}
       style={{
         display: 'block',
         width: '100%',
         height: '100%',
         objectFit: fit,
-        visibility: outcome === 'shown' ? 'visible' : 'hidden',
+        visibility: 'hidden',
         ...style,
       }}
     />
