@@ -72,8 +72,10 @@ interface Slot {
   list?: StoredList;
 }
 
-/** Stored text long enough (characters) for its decode to be worth a task of its own. */
+/** Stored text long enough (characters) for its decode to be worth slices of its own. */
 const LONG_LIST_TEXT = 64 * 1024;
+/** Stored text decoded in one go (characters): a long list never holds the page in one long task. */
+const DECODE_SLICE_CHARS = 32 * 1024;
 
 function decodeList(key: string, text: string | null): StoredList {
   if (text === null) return null;
@@ -87,6 +89,53 @@ function decodeList(key: string, text: string | null): StoredList {
     return new PreferencesFormatError(key, text);
   }
   return Object.freeze(value as string[]);
+}
+
+const OPENING = /[ \t\n\r]*\[/y;
+/**
+ * One element of a list of texts, up to the comma or bracket after it: a string literal ends at
+ * its first quote that no backslash escapes, as in JSON itself. `JSON.parse` checks the rest.
+ */
+const ELEMENT = /[ \t\n\r]*"[^"\\]*(?:\\[\s\S][^"\\]*)*"[ \t\n\r]*([,\]])/y;
+const CLOSING = /[ \t\n\r]*$/y;
+
+/**
+ * Decodes the stored text exactly as `decodeList` does, in slices of whole elements of about
+ * `sliceChars` characters, each read by the engine's `JSON.parse`, with `pause` between them.
+ * A text that is anything but a plain list of texts is left to `decodeList`, which says why.
+ */
+export async function decodeListInSlices(
+  key: string,
+  text: string,
+  pause: () => Promise<void>,
+  sliceChars = DECODE_SLICE_CHARS,
+): Promise<StoredList> {
+  OPENING.lastIndex = 0;
+  if (!OPENING.test(text)) return decodeList(key, text);
+  const list: string[] = [];
+  let at = OPENING.lastIndex;
+  for (let closed = false, first = true; !closed; first = false) {
+    if (!first) await pause();
+    const from = at;
+    while (!closed && at - from < sliceChars) {
+      ELEMENT.lastIndex = at;
+      const element = ELEMENT.exec(text);
+      if (!element) return decodeList(key, text);
+      at = ELEMENT.lastIndex;
+      closed = element[1] === ']';
+    }
+    let items: string[];
+    try {
+      // The slice's elements, without the comma or bracket after the last one.
+      items = JSON.parse(`[${text.slice(from, at - 1)}]`) as string[];
+    } catch {
+      return new PreferencesFormatError(key, text);
+    }
+    for (const item of items) list.push(item);
+  }
+  CLOSING.lastIndex = at;
+  if (!CLOSING.test(text)) return decodeList(key, text);
+  return Object.freeze(list);
 }
 
 /** What a change of a list asks for: the new list, or undefined to leave it as it is. */
@@ -116,6 +165,7 @@ export class PreferencesStore {
   private readonly slots = new Map<string, Slot>();
   private readonly loads = new Map<string, Promise<void>>();
   private readonly deviceTails = new Map<string, Promise<unknown>>();
+  private readonly decodings = new WeakMap<Slot, Promise<StoredList>>();
   private readonly changes = new Emitter<string | null>();
   private reclaimer: (() => Promise<boolean>) | undefined;
 
@@ -158,13 +208,12 @@ export class PreferencesStore {
 
   /** Like `getStringListView`, with an unreadable value given back rather than thrown. */
   async readStringList(key: string): Promise<StoredList> {
-    let slot = await this.slot(key);
-    if (slot.list === undefined && (slot.text?.length ?? 0) > LONG_LIST_TEXT) {
-      // Decoded in a task of its own: two long lists read together would make one long task.
-      await yieldToPage();
-      slot = await this.slot(key);
+    for (;;) {
+      const slot = await this.slot(key);
+      const list = await this.decoded(key, slot);
+      // A write, or another window, replaced this version meanwhile: the newer one is read.
+      if (this.slots.get(key) === slot) return list;
     }
-    return this.listOf(key, slot);
   }
 
   /** The current list without waiting; undefined when the key was not read yet or is no list. */
@@ -222,7 +271,7 @@ export class PreferencesStore {
         this.slots.set(key, slot);
         if (known !== undefined) this.changed(key);
       }
-      let current = this.listOf(key, slot);
+      let current = await this.decoded(key, slot);
       if (current instanceof PreferencesFormatError) {
         onKept?.(await this.keepUnreadable(key, current.text));
         current = null;
@@ -313,6 +362,23 @@ export class PreferencesStore {
 
   private listOf(key: string, slot: Slot): StoredList {
     if (slot.list === undefined) slot.list = decodeList(key, slot.text ?? null);
+    return slot.list;
+  }
+
+  /** The slot's list; a long text is decoded in slices, once however many ask meanwhile. */
+  private async decoded(key: string, slot: Slot): Promise<StoredList> {
+    const text = slot.text;
+    if (slot.list !== undefined || !text || text.length <= LONG_LIST_TEXT) {
+      return this.listOf(key, slot);
+    }
+    let decoding = this.decodings.get(slot);
+    if (decoding === undefined) {
+      decoding = decodeListInSlices(key, text, yieldToPage);
+      this.decodings.set(slot, decoding);
+    }
+    const list = await decoding;
+    // A reader that could not wait may have decoded it whole meanwhile; its list stands.
+    slot.list ??= list;
     return slot.list;
   }
 
