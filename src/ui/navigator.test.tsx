@@ -1,7 +1,8 @@
+import { Profiler, type ReactNode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { Navigator } from './navigator';
+import { Navigator, usePage } from './navigator';
 import { PageStack } from './page_stack';
 
 function List({ stack }: { stack: PageStack }) {
@@ -52,4 +53,31 @@ describe('Navigator', () => {
       );
     },
   );
+
+  it('shows the prepared page as it was drawn behind the top one, drawing none of it again', async () => {
+    const stack = new PageStack();
+    stack.replace(<p>splash</p>);
+    render(<Navigator stack={stack} />);
+    function Probe(): ReactNode {
+      const { isTop } = usePage();
+      return <p>{isTop ? 'on top' : 'covered'}</p>;
+    }
+    const phases: string[] = [];
+    act(() =>
+      stack.prepare(
+        <Profiler id="prepared" onRender={(_, phase) => phases.push(phase)}>
+          <Probe />
+        </Profiler>,
+        ({ children }) => <main>{children}</main>,
+      ),
+    );
+    // Drawn hidden, in the page's place.
+    await waitFor(() => expect(document.body.textContent).toContain('on top'));
+    phases.length = 0;
+
+    act(() => void stack.showPrepared());
+    expect(screen.getByText('on top')).toBeVisible();
+    expect(screen.queryByText('splash')).toBeNull();
+    expect(phases).toEqual([]);
+  });
 });

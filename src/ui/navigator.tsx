@@ -23,8 +23,10 @@ const PageContext = createContext<PageHandle | null>(null);
 export function usePage(): PageHandle & { isTop: boolean } {
   const handle = useContext(PageContext);
   if (!handle) throw new Error('usePage outside a page');
-  const { entries } = useSyncExternalStore(handle.stack.subscribe, handle.stack.getSnapshot);
-  return { ...handle, isTop: entries[entries.length - 1]?.id === handle.pageId };
+  const { stack, pageId } = handle;
+  // Only this answer redraws the page, not every change of the stack.
+  const isTop = useSyncExternalStore(stack.subscribe, () => stack.isOnTop(pageId));
+  return { ...handle, isTop };
 }
 
 /** Registers a will-pop handler on the current page while `active` holds. */

@@ -48,6 +48,14 @@ export class PageStack {
     return this.entries[this.entries.length - 1];
   }
 
+  /**
+   * Whether the page is the top one. The page prepared to replace the top one counts as on top
+   * already: nothing of it runs until it is shown, and showing it then changes nothing it drew.
+   */
+  isOnTop(pageId: number): boolean {
+    return this.top?.id === pageId || this.prepared?.id === pageId;
+  }
+
   /** Opens a page on top; settles with the pop's result when that page closes. */
   push<T = unknown>(element: ReactNode): Promise<T | undefined> {
     return new Promise((resolve) => {
