@@ -2,6 +2,7 @@ import { mkdirSync, renameSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import react from '@vitejs/plugin-react';
+import type { RenderedChunk } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 
@@ -99,6 +100,18 @@ function unpublishedSourceMaps(): Plugin {
       }
     },
   };
+}
+
+/** Chunks whose functions nearly all run as the app starts. */
+const CALLED_ON_LOAD = [/\/src\/app_root\.tsx$/, /\/src\/app_shell\.tsx$/];
+
+/**
+ * V8 compiles these chunks' functions as it loads them, in a task before the chunk runs, instead
+ * of one by one at each first call in the middle of the app root's first render.
+ */
+function compileHint(chunk: RenderedChunk): string {
+  const id = chunk.facadeModuleId ?? '';
+  return CALLED_ON_LOAD.some((pattern) => pattern.test(id)) ? '//# allFunctionsCalledOnLoad' : '';
 }
 
 function manifest(appearance: Appearance, storeId: string): Partial<ManifestOptions> {
@@ -237,7 +250,11 @@ export default defineConfig(async ({ command, mode }) => ({
     contentSecurityPolicy(),
     unpublishedSourceMaps(),
   ],
-  build: { target: 'es2022', sourcemap: 'hidden' as const },
+  build: {
+    target: 'es2022',
+    sourcemap: 'hidden' as const,
+    rolldownOptions: { output: { postBanner: compileHint } },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 }));

@@ -29,6 +29,8 @@ const YOUTUBE_API = 'youtube.com/iframe_api';
 const NOT_IN_FIRST_CHUNK = [/^node_modules\/react\//, /^node_modules\/react-dom\//];
 /** The bundler's shared helper chunk, as the manifest names it. */
 const BUNDLER_RUNTIME = /^_rolldown-runtime-[\w-]+\.js$/;
+/** A chunk whose whole code is `export { … } from "…"` statements. */
+const REEXPORTS_ONLY = /^(?:\s*export\s*\{[^}]*\}\s*from\s*"[^"]+";?)+\s*$/;
 /** That chunk: React, the app root and the app's splash screen. */
 const APP_ROOT = 'src/app_root.tsx';
 
@@ -160,13 +162,15 @@ export function measure(dist) {
   );
   const earlyJs = earlyKeys.map((key) => manifest[key]?.file ?? '');
   for (const [at, file] of earlyJs.entries()) {
-    if (readFileSync(join(dist, file), 'utf8').includes(YOUTUBE_API)) {
+    const code = readFileSync(join(dist, file), 'utf8');
+    if (code.includes(YOUTUBE_API)) {
       problems.push(`${file} loads before the player opens but names the YouTube API`);
     }
     const modules = modulesOf(dist, file);
     if (modules === undefined) {
-      // The bundler's own helpers hold no module of the app or of a package, so have no map.
-      if (!BUNDLER_RUNTIME.test(earlyKeys[at] ?? '')) {
+      // The bundler's own helpers, and a chunk that only hands on another chunk's bindings (a
+      // dynamic import's facade), hold no module of the app or of a package, so have no map.
+      if (!BUNDLER_RUNTIME.test(earlyKeys[at] ?? '') && !REEXPORTS_ONLY.test(code)) {
         problems.push(`${file} has no source map: build with --sourcemap`);
       }
       continue;

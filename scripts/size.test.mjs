@@ -43,7 +43,7 @@ const manifest = {
     file: 'assets/index.js',
     isEntry: true,
     imports: ['_start.js'],
-    dynamicImports: ['src/app_root.tsx', 'src/app_shell.tsx'],
+    dynamicImports: ['src/app_root.tsx', 'src/ui/styling_engine.ts', 'src/app_shell.tsx'],
   },
   '_start.js': { file: 'assets/start.js' },
   '_rolldown-runtime-Ab_c-12.js': { file: 'assets/rolldown-runtime.js' },
@@ -53,6 +53,11 @@ const manifest = {
     imports: ['_vendor.js', '_rolldown-runtime-Ab_c-12.js', 'index.html'],
   },
   '_vendor.js': { file: 'assets/vendor.js' },
+  'src/ui/styling_engine.ts': {
+    file: 'assets/styling_engine.js',
+    isDynamicEntry: true,
+    imports: ['_vendor.js'],
+  },
   'src/app_shell.tsx': {
     file: 'assets/app_shell.js',
     isDynamicEntry: true,
@@ -66,6 +71,9 @@ const manifest = {
   },
 };
 
+/** A dynamic import's facade: only another chunk's bindings, so no map. */
+const FACADE = { text: 'export{t as ThemeProvider}from"./vendor.js";', bytes: 0 };
+
 describe('size budgets', () => {
   it('sums the entry with its static imports, and everything, and passes a sound build', () => {
     const figures = measure(
@@ -77,6 +85,7 @@ describe('size budgets', () => {
           'assets/rolldown-runtime.js': {},
           'assets/app_root.js': { modules: ['src/app_root.tsx'], bytes: 500 },
           'assets/vendor.js': { modules: ['node_modules/react-dom/index.js'], bytes: 2000 },
+          'assets/styling_engine.js': FACADE,
           'assets/app_shell.js': { modules: ['src/app_shell.tsx'], bytes: 3000 },
           'assets/video_screen.js': {
             modules: ['src/screens/video_screen.tsx', 'node_modules/youtube-player/dist/index.js'],
@@ -153,6 +162,7 @@ describe('size budgets', () => {
       'assets/rolldown-runtime.js': {},
       'assets/app_root.js': { modules: ['src/app_root.tsx'] },
       'assets/vendor.js': { modules: ['node_modules/react-dom/index.js'] },
+      'assets/styling_engine.js': FACADE,
       'assets/app_shell.js': { modules: ['src/app_shell.tsx'] },
       'assets/video_screen.js': { modules: ['src/screens/video_screen.tsx'] },
       ...changed,
@@ -174,6 +184,7 @@ describe('size budgets', () => {
           'assets/rolldown-runtime.js': {},
           'assets/app_root.js': { modules: ['src/app_root.tsx'] },
           'assets/vendor.js': { modules: ['node_modules/react-dom/index.js'] },
+          'assets/styling_engine.js': FACADE,
           'assets/app_shell.js': { modules: ['src/app_shell.tsx', 'src/screens/video_screen.tsx'] },
         },
         { ...rest, 'src/app_shell.tsx': shell },
