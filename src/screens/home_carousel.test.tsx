@@ -53,12 +53,16 @@ describe('carousel window', () => {
     const window = new CarouselWindow(1);
     const boxes = [0, 1, 2].map((i) => {
       const box = document.createElement('div');
+      box.innerHTML = '<span data-title></span>';
       window.attach(i, box);
       return box;
     });
-    const scales = () => boxes.map((b) => Number(b.style.getPropertyValue('--page-scale')));
-    // Before the pager reports: sized as settled on the start page.
+    const scaleOf = (element: HTMLElement) =>
+      Number(/^scale\((.*)\)$/.exec(element.style.transform)?.[1]);
+    const scales = () => boxes.map(scaleOf);
+    // Before the pager reports: sized as settled on the start page; titles keep their size.
     expect(scales()).toEqual([0.8812, 1, 0.8812]);
+    expect(scaleOf(boxes[0]!.querySelector('span')!) * scales()[0]!).toBeCloseTo(1, 3);
 
     const changed = vi.fn();
     window.subscribe(changed);

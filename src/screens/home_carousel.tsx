@@ -41,7 +41,8 @@ const SLOTS_EACH_SIDE = 8;
 const SLOTS = 2 * SLOTS_EACH_SIDE + 1;
 /** Where the prev/next buttons show: Material's expanded windows. */
 const EXPANDED = '(min-width: 840px)';
-const SCALE_VAR = '--page-scale';
+/** A page drawn smaller than this is out of sight; its title's inverse stays finite. */
+const LEAST_SCALE = 0.01;
 /** A slot's width, an expression of the carousel's own width (the track's container). */
 const SLOT_VAR = '--slot-width';
 /** Embla's set-up waits for the frame after the pages are first drawn (see `CarouselPages`). */
@@ -89,15 +90,24 @@ export function slotsStart(centre: number, count: number): number {
   return Math.max(0, Math.min(centre - SLOTS_EACH_SIDE, count - SLOTS));
 }
 
+/** A rendered page's box, drawn at its size factor, and its title, which keeps its size. */
+interface PageBoxes {
+  box: HTMLElement;
+  title: HTMLElement | null;
+}
+
 /**
  * Which pages are rendered, and their sizes. The size follows the scroll position on every
  * frame; writing it into each rendered page's style keeps React (and the style sheets) out of
  * the scroll loop. React renders again only when a page enters or leaves the rendered window.
+ * The size is a transform written on the box and its title themselves: a move then restyles
+ * two elements a page and lays out nothing (a style variable would restyle every element that
+ * inherits it, and a box size would lay the page out again).
  */
 export class CarouselWindow {
   private centre: number;
   private page: number;
-  private readonly boxes = new Map<number, HTMLElement>();
+  private readonly boxes = new Map<number, PageBoxes>();
   private readonly changes = new Emitter();
 
   constructor(startPage: number) {
@@ -118,8 +128,9 @@ export class CarouselWindow {
       this.boxes.delete(index);
       return;
     }
-    this.boxes.set(index, box);
-    this.size(index, box);
+    const boxes = { box, title: box.querySelector<HTMLElement>('[data-title]') };
+    this.boxes.set(index, boxes);
+    this.size(index, boxes);
   }
 
   /** The carousel's fractional page. */
@@ -133,9 +144,10 @@ export class CarouselWindow {
     }
   }
 
-  private size(index: number, box: HTMLElement): void {
+  private size(index: number, { box, title }: PageBoxes): void {
     const scale = carouselPageScale(this.page - index);
-    box.style.setProperty(SCALE_VAR, scale.toFixed(4));
+    box.style.transform = `scale(${scale.toFixed(4)})`;
+    if (title) title.style.transform = `scale(${(1 / Math.max(scale, LEAST_SCALE)).toFixed(4)})`;
   }
 }
 
@@ -604,7 +616,7 @@ function PageButtons({
 
 /**
  * One page of the carousel: the cover in a 16:9 frame and the title box over its lower left.
- * Its size factor comes from the carousel through `attach` (a style variable, 1 until set).
+ * Its size factor comes from the carousel through `attach` (full size until set).
  */
 export function _movieSelector(
   playlist: VideoPlayList,
@@ -616,11 +628,11 @@ export function _movieSelector(
       ref={attach}
       sx={{
         m: 'auto',
-        // 400 × 220 times the scale; a slot narrower than 400 shrinks the box in proportion,
-        // so the neighbours keep their smaller size on a phone too. Sizes are worked out from
-        // the slot's width rather than queried from boxes that change size on every frame.
-        width: `calc(var(${SLOT_VAR}, ${PAGE_WIDTH}px) * var(${SCALE_VAR}, 1))`,
-        height: `calc(var(${SLOT_VAR}, ${PAGE_WIDTH}px) * ${CAROUSEL_HEIGHT / PAGE_WIDTH} * var(${SCALE_VAR}, 1))`,
+        // 400 × 220, or in proportion in a slot narrower than 400, so the neighbours keep their
+        // smaller size on a phone too; the carousel scales it from there.
+        width: `var(${SLOT_VAR}, ${PAGE_WIDTH}px)`,
+        height: `calc(var(${SLOT_VAR}, ${PAGE_WIDTH}px) * ${CAROUSEL_HEIGHT / PAGE_WIDTH})`,
+        flexShrink: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -633,7 +645,7 @@ export function _movieSelector(
         sx={{
           position: 'relative',
           // The largest 16:9 frame that fits the box: it is wider than 16:9, so its height.
-          width: `calc(var(${SLOT_VAR}, ${PAGE_WIDTH}px) * ${CAROUSEL_HEIGHT / PAGE_WIDTH} * 16 / 9 * var(${SCALE_VAR}, 1))`,
+          width: `calc(var(${SLOT_VAR}, ${PAGE_WIDTH}px) * ${CAROUSEL_HEIGHT / PAGE_WIDTH} * 16 / 9)`,
           aspectRatio: '16 / 9',
           borderRadius: 2,
           overflow: 'hidden',
@@ -644,6 +656,7 @@ export function _movieSelector(
         <NetworkImage src={playlist.imgurl} width={PAGE_WIDTH} height={(PAGE_WIDTH * 9) / 16} />
         <Box
           component="span"
+          data-title
           sx={(theme) => ({
             position: 'absolute',
             left: 0,
@@ -659,6 +672,9 @@ export function _movieSelector(
             overflowWrap: 'anywhere',
             fontSize: 14,
             lineHeight: 1.3,
+            // Kept at its size on a smaller page, at the frame's lower left; the frame cuts off
+            // what is wider than itself.
+            transformOrigin: 'left bottom',
           })}
         >
           {carouselTitle(playlist.title)}
