@@ -28,7 +28,12 @@ import { listScreenPacingCheck, loadInterstitial } from '../services/interstitia
 import { AnimatedSearchField, SearchController } from '../ui/animated_search_field';
 import { useWillPop } from '../ui/navigator';
 import { ScreenState } from '../ui/screen_state';
-import { VideoRowList, type VideoRowActions, type VideoRowVariant } from '../ui/video_row';
+import {
+  VideoRowList,
+  type VideoRowActions,
+  type VideoRowListProps,
+  type VideoRowVariant,
+} from '../ui/video_row';
 
 /** What every tab of the list screen works with. */
 export interface VideoTabDeps {
@@ -290,16 +295,14 @@ export function ListTabFrame({
 }: ListTabFrameProps): ReactNode {
   const chrome = useContext(ListChromeContext);
   const dialogOpen = state.pendingRemoval !== null;
-  // A keystroke paints the field and the count at once; the rows follow when there is time.
-  // The change count is deferred with them, so the keystroke's own redraw skips the list.
-  const shownRows = useDeferredValue(state.shownVideos);
-  const rowChanges = useDeferredValue(state.getSnapshot());
   // The callers hand a new function each redraw: a stable one keeps the dialog out of it.
   const confirmRef = useRef(onConfirmRemoval);
   useLayoutEffect(() => {
     confirmRef.current = onConfirmRemoval;
   });
   const confirmRemoval = useCallback(() => confirmRef.current(), []);
+  const searchClosed = useCallback(() => state.searchClosed(), [state]);
+  const searchSubmitted = useCallback(() => state.searchSubmitted(), [state]);
   // The back action closes an open dialog before it may close the page.
   useWillPop(() => {
     state.cancelRemoval();
@@ -307,55 +310,23 @@ export function ListTabFrame({
   }, dialogOpen);
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'surface.main', overflow: 'hidden' }}>
-      <Box
-        className="list-bar-follower"
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: chrome.barHeight,
-          height: HEADER_HEIGHT,
-          px: 1,
-          display: 'flex',
-          alignItems: 'center',
-          bgcolor: 'surface.main',
-          transform: `translateY(calc(-1 * var(${BAR_OFFSET_VAR}, 0px)))`,
-          zIndex: 1,
-        }}
-      >
-        <Typography
-          role="status"
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            textAlign: 'center',
-            color: 'primary.main',
-            fontWeight: 600,
-            pointerEvents: 'none',
-          }}
-        >
-          {countText}
-        </Typography>
-        <Box sx={{ position: 'relative', width: '100%', display: 'flex' }}>
-          <AnimatedSearchField
-            controller={state.searchController}
-            onClose={() => state.searchClosed()}
-            onSubmit={() => state.searchSubmitted()}
-            color="onPaper.main"
-          />
-        </Box>
-      </Box>
+      <TabHeader
+        top={chrome.barHeight}
+        countText={countText}
+        controller={state.searchController}
+        onClose={searchClosed}
+        onSubmit={searchSubmitted}
+      />
       {body === 'list' ? (
-        <VideoRowList
-          videos={shownRows}
+        <DeferredRowList
+          videos={state.shownVideos}
           variant={state.rowVariant}
           actions={state.rowActions}
           paddingStart={chrome.barHeight + HEADER_HEIGHT}
           paddingEnd={BANNER_ROOM}
           onScroll={chrome.reportScroll}
           label={label}
-          changes={rowChanges}
+          changes={state.getSnapshot()}
         />
       ) : (
         <Box
@@ -395,6 +366,77 @@ export function ListTabFrame({
       />
     </Box>
   );
+}
+
+/**
+ * The count line with the search field over its right end. A keystroke redraws only the field's
+ * text box, and this line only when the count changes.
+ */
+const TabHeader = memo(function TabHeader({
+  top,
+  countText,
+  controller,
+  onClose,
+  onSubmit,
+}: {
+  top: number;
+  countText: string;
+  controller: SearchController;
+  onClose: () => void;
+  onSubmit: () => void;
+}): ReactNode {
+  return (
+    <Box
+      className="list-bar-follower"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top,
+        height: HEADER_HEIGHT,
+        px: 1,
+        display: 'flex',
+        alignItems: 'center',
+        bgcolor: 'surface.main',
+        transform: `translateY(calc(-1 * var(${BAR_OFFSET_VAR}, 0px)))`,
+        zIndex: 1,
+      }}
+    >
+      <Typography
+        role="status"
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          textAlign: 'center',
+          color: 'primary.main',
+          fontWeight: 600,
+          pointerEvents: 'none',
+        }}
+      >
+        {countText}
+      </Typography>
+      <Box sx={{ position: 'relative', width: '100%', display: 'flex' }}>
+        <AnimatedSearchField
+          controller={controller}
+          onClose={onClose}
+          onSubmit={onSubmit}
+          color="onPaper.main"
+        />
+      </Box>
+    </Box>
+  );
+});
+
+/**
+ * The rows, a step behind the search text: a keystroke paints the field and the count at once,
+ * and the rows follow when there is time. The deferred redraw is this and the list alone.
+ */
+function DeferredRowList(props: VideoRowListProps): ReactNode {
+  const videos = useDeferredValue(props.videos);
+  // The change count is deferred with them, so the keystroke's own redraw skips the list.
+  const changes = useDeferredValue(props.changes);
+  return <VideoRowList {...props} videos={videos} changes={changes} />;
 }
 
 interface TabDialogsProps {

@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -51,9 +59,10 @@ const CLOSED_SIZE = 48;
 
 /**
  * A round search button that opens into a text field (never wider than its space) and
- * closes back; closing and submitting both clear the text.
+ * closes back; closing and submitting both clear the text. A keystroke redraws only the text
+ * box: the field around it follows just its opening and closing.
  */
-export function AnimatedSearchField({
+export const AnimatedSearchField = memo(function AnimatedSearchField({
   controller,
   onClose,
   onSubmit,
@@ -65,7 +74,6 @@ export function AnimatedSearchField({
   const [open, setOpen] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const opener = useRef<HTMLButtonElement>(null);
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const wasOpen = useRef(false);
 
   useEffect(() => {
@@ -107,19 +115,14 @@ export function AnimatedSearchField({
           }}
           sx={{ display: 'flex', alignItems: 'center', width: '100%', pl: 2 }}
         >
-          <InputBase
+          <SearchText
+            controller={controller}
             inputRef={input}
-            value={text}
-            placeholder={hint}
-            onChange={(event) => controller.setText(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Escape') {
-                onClose?.();
-                finish();
-              }
+            hint={hint}
+            onEscape={() => {
+              onClose?.();
+              finish();
             }}
-            inputProps={{ 'aria-label': hint, enterKeyHint: 'search' }}
-            sx={{ flex: 1, minWidth: 0 }}
           />
           <IconButton
             aria-label="Close search"
@@ -143,5 +146,33 @@ export function AnimatedSearchField({
         </IconButton>
       )}
     </Paper>
+  );
+});
+
+/** The text box: the one part of the field that follows the text. */
+function SearchText({
+  controller,
+  inputRef,
+  hint,
+  onEscape,
+}: {
+  controller: SearchController;
+  inputRef: RefObject<HTMLInputElement | null>;
+  hint: string;
+  onEscape: () => void;
+}): ReactNode {
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return (
+    <InputBase
+      inputRef={inputRef}
+      value={text}
+      placeholder={hint}
+      onChange={(event) => controller.setText(event.target.value)}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onEscape();
+      }}
+      inputProps={{ 'aria-label': hint, enterKeyHint: 'search' }}
+      sx={{ flex: 1, minWidth: 0 }}
+    />
   );
 }
