@@ -22,8 +22,9 @@
 //            a list and closed) and over 60 visits of the list screen (opened from the home and
 //            closed), after 40 of each to warm up; the aim is flat (within 100 KB). Beside the
 //            raw figure: the growth of what the page's code keeps (a heap snapshot's objects
-//            by constructor, less compiled code, the engine's own (system) objects and
-//            strings), and the constructors that grew the most
+//            by constructor, less compiled code, the engine's own (system) objects, strings
+//            and the browser's own native data: style, network and DevTools data and the
+//            performance timeline's bounded buffers), and the constructors that grew the most
 //
 //   node scripts/list_bench.mjs [--runs N] [--steps N] [--videos N] [--profile] [--heap-only]
 //                               [--no-heap]
@@ -473,9 +474,17 @@ const ENGINE_NODE_TYPES = new Set([
 ]);
 
 /**
+ * Native objects that are the browser's own: its style and network data, the DevTools agents'
+ * buffers (the bench's own session), and the performance timeline's bounded buffers of entries.
+ * What stays native and the page's is its DOM.
+ */
+const BROWSER_NATIVE =
+  /^(blink::|system \/|v8::|cppgc|Performance|LargestContentfulPaint|TaskAttributionTiming|LayoutShift|EventTiming|VisibilityStateEntry)/;
+
+/**
  * A heap snapshot (taken after a garbage collection) as the count and self size of the page's
  * objects per kind: "type name", the name being the constructor of an object, the function of
- * a closure.
+ * a closure, the element of a DOM node.
  * @param {import('@playwright/test').CDPSession} cdp
  */
 async function heapObjects(cdp) {
@@ -498,7 +507,9 @@ async function heapObjects(cdp) {
   for (let at = 0; at < nodes.length; at += fields.length) {
     const type = typeNames[nodes[at + typeAt]];
     if (ENGINE_NODE_TYPES.has(type)) continue;
-    const key = `${type} ${strings[nodes[at + nameAt]]}`;
+    const name = strings[nodes[at + nameAt]];
+    if (type === 'native' && BROWSER_NATIVE.test(name)) continue;
+    const key = `${type} ${name}`;
     const kind = kinds.get(key) ?? { count: 0, size: 0 };
     kind.count += 1;
     kind.size += nodes[at + sizeAt];
