@@ -63,11 +63,14 @@ export class _RateAppInitWidgetState extends ScreenState {
     }
     this.deps.frames.afterNextFrame(() => {
       if (!this.mounted) return;
-      this.setState(() => (this.ready = true));
-      if (this.facility.shouldOpenDialog) {
-        this.setState(() => (this.dialogOpen = true));
-        void this.facility.callEvent('dialogOpen');
-      }
+      // One redraw in a transition: the screen drawn behind the progress comes up without a
+      // long task, and the start it begins runs after that frame.
+      const open = this.facility.shouldOpenDialog;
+      this.setLoadedState(() => {
+        this.ready = true;
+        this.dialogOpen = open;
+      });
+      if (open) void this.facility.callEvent('dialogOpen');
     });
   }
 

@@ -3,6 +3,7 @@ import {
   createContext,
   Fragment,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -57,7 +58,11 @@ const COVERED_PAGES =
  * its timer); a prepared page is drawn hidden inside it, and keeps what it drew when shown.
  */
 export function Navigator({ stack }: { stack: PageStack }): ReactNode {
-  const { entries, wrapper, prepared } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  const current = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  // The prepared page is shown in the background: a hidden draw still unfinished is finished in
+  // slices between the top page's frames, not in one long task, and the top page stays till then.
+  const deferred = useDeferredValue(current);
+  const { entries, wrapper, prepared } = current.showsPrepared ? deferred : current;
   const Wrapper = wrapper ?? Fragment;
   const topId = entries[entries.length - 1]?.id;
   const host = (entry: PageEntry) => (

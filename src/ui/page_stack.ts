@@ -18,6 +18,8 @@ export interface PageSnapshot {
   readonly wrapper: PageWrapper | undefined;
   /** Drawn hidden behind the top page, to be shown by `showPrepared`. */
   readonly prepared: PageEntry | undefined;
+  /** This version came from `showPrepared`: it shows the page prepared before. */
+  readonly showsPrepared: boolean;
 }
 
 export type PageWrapper = ComponentType<{ children: ReactNode }>;
@@ -30,7 +32,12 @@ export class PageStack {
   private entries: PageEntry[] = [];
   private nextId = 1;
   private readonly changes = new Emitter();
-  private snapshot: PageSnapshot = { entries: [], wrapper: undefined, prepared: undefined };
+  private snapshot: PageSnapshot = {
+    entries: [],
+    wrapper: undefined,
+    prepared: undefined,
+    showsPrepared: false,
+  };
   private wrapper: PageWrapper | undefined;
   private prepared: PageEntry | undefined;
   private backRunning = false;
@@ -91,7 +98,7 @@ export class PageStack {
     const old = this.top;
     const next = { ...prepared, settle: old?.settle ?? prepared.settle };
     this.entries = [...this.entries.slice(0, -1), next];
-    this.publish();
+    this.publish(true);
     return true;
   }
 
@@ -142,8 +149,13 @@ export class PageStack {
     return { id: this.nextId++, element, willPop: [], settle, wrapped: this.wrapper !== undefined };
   }
 
-  private publish(): void {
-    this.snapshot = { entries: this.entries, wrapper: this.wrapper, prepared: this.prepared };
+  private publish(showsPrepared = false): void {
+    this.snapshot = {
+      entries: this.entries,
+      wrapper: this.wrapper,
+      prepared: this.prepared,
+      showsPrepared,
+    };
     this.changes.emit();
   }
 }
