@@ -14,6 +14,7 @@ import { useAppServices } from '../services/app_services';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
 import { useWillPop } from '../ui/navigator';
+import { useOpenedOnce } from '../ui/opened_once';
 import { strings } from '../utilities/strings';
 import { RateMyApp, type RatePromptStore } from './rate_my_app';
 import { openPlainLink } from '../utilities/links';
@@ -120,6 +121,7 @@ export function RateAppInitWidget({ homeBuilder }: { homeBuilder: () => ReactNod
     void state.later();
     return false;
   }, state.dialogOpen);
+  const dialogDrawn = useOpenedOnce(state.dialogOpen);
 
   return (
     <>
@@ -133,24 +135,26 @@ export function RateAppInitWidget({ homeBuilder }: { homeBuilder: () => ReactNod
       {/* Drawn behind the progress from the start (behind the splash, too), so showing it costs
           one commit; its effects, and so its start, wait until the prompt has read its values. */}
       <Activity mode={state.ready ? 'visible' : 'hidden'}>{homeBuilder()}</Activity>
-      <Dialog
-        open={state.dialogOpen}
-        onClose={() => void state.later()}
-        aria-labelledby="rate-title"
-        aria-describedby="rate-message"
-      >
-        <DialogTitle id="rate-title">{`Enjoying ${strings.appName} ?`}</DialogTitle>
-        <DialogContent>
-          <DialogContentText id="rate-message" sx={{ whiteSpace: 'pre-line' }}>
-            {RATE_MESSAGE}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ flexWrap: 'wrap' }}>
-          <Button onClick={() => void state.rate()}>RATE</Button>
-          <Button onClick={() => void state.later()}>MAYBE LATER</Button>
-          <Button onClick={() => void state.noThanks()}>NO THANKS</Button>
-        </DialogActions>
-      </Dialog>
+      {dialogDrawn && (
+        <Dialog
+          open={state.dialogOpen}
+          onClose={() => void state.later()}
+          aria-labelledby="rate-title"
+          aria-describedby="rate-message"
+        >
+          <DialogTitle id="rate-title">{`Enjoying ${strings.appName} ?`}</DialogTitle>
+          <DialogContent>
+            <DialogContentText id="rate-message" sx={{ whiteSpace: 'pre-line' }}>
+              {RATE_MESSAGE}
+            </DialogContentText>
+          </DialogContent>
+          <DialogActions sx={{ flexWrap: 'wrap' }}>
+            <Button onClick={() => void state.rate()}>RATE</Button>
+            <Button onClick={() => void state.later()}>MAYBE LATER</Button>
+            <Button onClick={() => void state.noThanks()}>NO THANKS</Button>
+          </DialogActions>
+        </Dialog>
+      )}
     </>
   );
 }

@@ -18,6 +18,7 @@ import { houseAds } from '../services/initial_entry_exit_ads';
 import { useConnectivityStatus } from '../utilities/connectivity_provider';
 import { strings } from '../utilities/strings';
 import { usePage, useWillPop } from '../ui/navigator';
+import { useOpenedOnce } from '../ui/opened_once';
 import { useScreenState } from '../ui/use_screen_state';
 import { TroubleView } from '../ui/offline_view';
 import { BannerAdWidget } from '../widget/banner_ad_widget';
@@ -233,6 +234,8 @@ function ExitConfirmation({
   state: _HomeState;
   container: () => HTMLElement | null;
 }): ReactNode {
+  const drawn = useOpenedOnce(state.exitDialogOpen);
+  if (!drawn) return null;
   return (
     <Dialog
       open={state.exitDialogOpen}

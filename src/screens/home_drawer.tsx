@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
+import { useOpenedOnce } from '../ui/opened_once';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -79,6 +80,8 @@ export function HomeDrawer({
   iconUrl: string;
   container: () => HTMLElement | null;
 }): ReactNode {
+  const drawn = useOpenedOnce(open);
+  if (!drawn) return null;
   return (
     <Drawer
       open={open}

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { SAFE_AREA_PADDING } from '../ui/safe_area';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
+import { useOpenedOnce } from '../ui/opened_once';
 import { alpha } from '@mui/material/styles';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -35,6 +36,8 @@ export function EntryAdDialog({
   onOpenAd: () => void;
   container: () => HTMLElement | null;
 }): ReactNode {
+  const drawn = useOpenedOnce(open);
+  if (!drawn) return null;
   return (
     <Dialog
       open={open}

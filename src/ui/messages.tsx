@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import { Emitter } from '../utilities/emitter';
+import { useOpenedOnce } from './opened_once';
 
 export interface Message {
   readonly text: string;
@@ -44,6 +45,8 @@ const SHOWN_MS = 5000;
 
 export function MessageSnackBar({ messages }: { messages: Messages }): ReactNode {
   const message = useSyncExternalStore(messages.subscribe, messages.getSnapshot);
+  const drawn = useOpenedOnce(message !== undefined);
+  if (!drawn) return null;
   return (
     <Snackbar
       key={message?.serial}
