@@ -56,7 +56,7 @@ function homeSectionsIn() {
 export const RUNS = [
   {
     name: 'splash',
-    // Only the blocking time costs points here: 89-95 on a quiet machine, 84-92 at a load of 10.
+    // Only the blocking time costs points here: 91-97 on a quiet machine, 73-97 at a load of 10-20.
     // A floor against going back; the aim is 98.
     budgets: { performance: 70, accessibility: 95, 'best-practices': 95 },
     run: ({ url, port, categories }) =>
