@@ -201,6 +201,7 @@ function HomeNormalView({
           <HomeSections
             playlists={state.playlists}
             pageController={state._pageController}
+            frames={services.platform.frames}
             devData={state.devData}
             favoriteVideos={state.favoriteVideos}
             watchedVideos={state.watchedVideos}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import {
   CarouselWindow,
@@ -9,6 +9,7 @@ import {
   carouselTitle,
   easeInOut,
 } from './home_carousel';
+import { FakeFrameScheduler } from '../platform/frames/fake';
 import { PageController } from './home_state';
 import { makePlaylist, stubLayoutObservers, user } from '../test_support';
 
@@ -99,7 +100,12 @@ describe('carousel with many playlists', () => {
     const lists = Array.from({ length: 1000 }, (_, i) => makePlaylist(String(i)));
     const onOpen = vi.fn();
     const { container } = render(
-      <HomeCarousel playlists={lists} controller={new PageController(1, 0.8)} onOpen={onOpen} />,
+      <HomeCarousel
+        playlists={lists}
+        controller={new PageController(1, 0.8)}
+        frames={new FakeFrameScheduler()}
+        onOpen={onOpen}
+      />,
     );
     // Role queries over a thousand slots are slow in jsdom: the attribute is enough here.
     const slides = Array.from(container.querySelectorAll<HTMLElement>('[role="group"]'));
@@ -111,6 +117,38 @@ describe('carousel with many playlists', () => {
     expect(onOpen).toHaveBeenCalledWith(lists[1], 1);
     // The pager holds a few slots around the start page, not one per playlist.
     expect(container.querySelectorAll('[data-slot]')).toHaveLength(17);
+  });
+});
+
+describe('embla set up in the frame after the first draw', () => {
+  beforeEach(() => stubLayoutObservers());
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('stands still until the frame is drawn, and counts the turns made before', async () => {
+    const frames = new FakeFrameScheduler();
+    const lists = Array.from({ length: 5 }, (_, i) => makePlaylist(String(i)));
+    const { container } = render(
+      <HomeCarousel
+        playlists={lists}
+        controller={new PageController(1, 0.8)}
+        frames={frames}
+        onOpen={vi.fn()}
+      />,
+    );
+    const track = container.querySelector<HTMLElement>('[data-slot]')!.parentElement!;
+    const previous = screen.getByRole('button', { name: 'Previous playlist' });
+    const next = screen.getByRole('button', { name: 'Next playlist' });
+    // From the second page to the last before set-up.
+    for (let i = 0; i < 3; i++) await user().click(next);
+    expect(next).toBeDisabled();
+    expect(track.style.transform).toBe('');
+
+    act(() => frames.drawFrame());
+    await waitFor(() => expect(track.style.transform).toContain('translate3d'));
+    // Embla goes on from the last page: one back leaves three before it.
+    await user().click(previous);
+    await waitFor(() => expect(next).toBeEnabled());
+    expect(previous).toBeEnabled();
   });
 });
 

@@ -24,7 +24,7 @@ import type { VideoPlayList } from '../models/video_playlist';
 import { NetworkImage } from '../widget/network_image';
 import type { PageController } from './home_state';
 import { Emitter } from '../utilities/emitter';
-import { createWebFrameScheduler } from '../platform/frames/web';
+import type { FrameScheduler } from '../platform/frames/types';
 
 export const CAROUSEL_HEIGHT = 220;
 const PAGE_WIDTH = 400;
@@ -45,8 +45,6 @@ const EXPANDED = '(min-width: 840px)';
 const LEAST_SCALE = 0.01;
 /** A slot's width, an expression of the carousel's own width (the track's container). */
 const SLOT_VAR = '--slot-width';
-/** Embla's set-up waits for the frame after the pages are first drawn (see `CarouselPages`). */
-const frames = createWebFrameScheduler();
 
 /** The CSS ease-in-out curve, cubic Bézier (0.42, 0) (0.58, 1), at t in [0, 1]. */
 export function easeInOut(t: number): number {
@@ -252,6 +250,8 @@ export class EarlyPress {
 interface CarouselProps {
   playlists: readonly VideoPlayList[];
   controller: PageController;
+  /** Embla's set-up waits for the frame after the pages are first drawn. */
+  frames: FrameScheduler;
   onOpen: (playlist: VideoPlayList, position: number) => void;
 }
 
@@ -259,18 +259,23 @@ interface CarouselProps {
  * The playlist carousel: pages centred, the neighbours peeking at the sides at a size that
  * follows the scroll position. With no playlists it is an empty band.
  */
-export function HomeCarousel({ playlists, controller, onOpen }: CarouselProps): ReactNode {
+export function HomeCarousel({ playlists, controller, frames, onOpen }: CarouselProps): ReactNode {
   return (
     <Box sx={{ height: CAROUSEL_HEIGHT, width: '100%', position: 'relative' }}>
       {/* Embla keeps its index across slide changes, so it starts only once there are pages. */}
       {playlists.length > 0 && (
-        <CarouselPages playlists={playlists} controller={controller} onOpen={onOpen} />
+        <CarouselPages
+          playlists={playlists}
+          controller={controller}
+          frames={frames}
+          onOpen={onOpen}
+        />
       )}
     </Box>
   );
 }
 
-function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactNode {
+function CarouselPages({ playlists, controller, frames, onOpen }: CarouselProps): ReactNode {
   const count = playlists.length;
   const startPage = Math.min(count - 1, Math.round(controller.page ?? controller.initialPage));
   const [pages] = useState(() => new CarouselWindow(startPage));
@@ -314,7 +319,7 @@ function CarouselPages({ playlists, controller, onOpen }: CarouselProps): ReactN
       early.stop();
       viewport(null);
     };
-  }, [viewport, early]);
+  }, [viewport, early, frames]);
   useEffect(() => {
     if (!api) return;
     // In a task of its own: React may run this effect in the middle of an event's dispatch.

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
+import { FakeFrameScheduler } from '../platform/frames/fake';
 import { PageController } from './home_state';
 import { HomeSections, type HomeSectionsProps } from './home_sections';
 import { makePlaylist, makeVideos, stubLayoutObservers, user } from '../test_support';
@@ -30,6 +31,7 @@ function draw(lists: Partial<HomeSectionsProps> = {}) {
   const props: HomeSectionsProps = {
     playlists: [],
     pageController: new PageController(1, 0.8),
+    frames: new FakeFrameScheduler(),
     devData: [],
     favoriteVideos: [],
     watchedVideos: [],

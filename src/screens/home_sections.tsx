@@ -11,6 +11,7 @@ import type { Video } from '../models/video';
 import type { VideoPlayList } from '../models/video_playlist';
 import { VIDEO_CARD_WIDTH, VideoCard } from '../ui/video_card';
 import type { JsonObject } from '../utilities/json';
+import type { FrameScheduler } from '../platform/frames/types';
 import { NetworkImage } from '../widget/network_image';
 import { CAROUSEL_HEIGHT, HomeCarousel } from './home_carousel';
 import { PERSONAL_SECTION_LIMIT, type PageController } from './home_state';
@@ -25,6 +26,7 @@ const PLAIN_ROW_LIMIT = 24;
 export interface HomeSectionsProps {
   playlists: readonly VideoPlayList[];
   pageController: PageController;
+  frames: FrameScheduler;
   devData: readonly JsonObject[];
   favoriteVideos: readonly Video[];
   watchedVideos: readonly Video[];
@@ -75,6 +77,7 @@ export function HomeSections(props: HomeSectionsProps): ReactNode {
         count={props.playlists.length}
         loading={props.playlistsLoading === true}
         controller={props.pageController}
+        frames={props.frames}
         onOpen={props.onOpenPlaylist}
       />
       <DevDataSection
@@ -105,6 +108,7 @@ const PlaylistSection = memo(function PlaylistSection({
   playlists,
   loading,
   controller,
+  frames,
   onOpen,
 }: {
   playlists: readonly VideoPlayList[];
@@ -112,6 +116,7 @@ const PlaylistSection = memo(function PlaylistSection({
   count: number;
   loading: boolean;
   controller: PageController;
+  frames: FrameScheduler;
   onOpen: HomeSectionsProps['onOpenPlaylist'];
 }): ReactNode {
   return (
@@ -119,7 +124,12 @@ const PlaylistSection = memo(function PlaylistSection({
       {loading && playlists.length === 0 ? (
         <CarouselPlaceholder />
       ) : (
-        <HomeCarousel playlists={playlists} controller={controller} onOpen={onOpen} />
+        <HomeCarousel
+          playlists={playlists}
+          controller={controller}
+          frames={frames}
+          onOpen={onOpen}
+        />
       )}
     </Section>
   );
