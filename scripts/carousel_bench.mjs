@@ -1,7 +1,9 @@
 // The carousel bench: the production build in Chromium at 4x CPU, the home's playlist carousel
-// with the demo's 6 playlists (the baseline) and with 10,000, side by side. Each swipe is a drag
-// of 240 px to the left or right; a frame's cost is the main thread's time from the frame's start
-// to the end of its rendering (input, animation callbacks, style, layout, paint). Prints:
+// with the demo's 6 playlists (the baseline) and with 10,000, side by side, beside a bare embla
+// carousel of the same slots and drawn pages (scripts/bare_carousel) served by the same preview:
+// what this harness reaches with nothing else on the page. Each swipe is a drag of 240 px to the
+// left or right; a frame's cost is the main thread's time from the frame's start to the end of
+// its rendering (input, animation callbacks, style, layout, paint). Prints:
 //
 //   style rules        the page's CSS rules (document.styleSheets) before and after the swipes
 //   swipe              from the press until the track is at rest, median
@@ -11,11 +13,22 @@
 
 // watchFrames runs in the page, where these are defined.
 /* global window, document, requestAnimationFrame */
-import { CPU_SLOWDOWN, launchChromium, phonePage, setScenario, shownMs } from './bench_support.mjs';
+import { loadEnv } from 'vite';
+
+import { PROJECT_ROOT } from '../demo/env.mjs';
+import {
+  buildBaselinePage,
+  CPU_SLOWDOWN,
+  launchChromium,
+  phonePage,
+  setScenario,
+  shownMs,
+} from './bench_support.mjs';
 import { median, runsFromArguments, withProductionPreview } from './production_preview.mjs';
 
 const FRAME_BUDGET_MS = 1000 / 60;
 const SIZES = [6, 10_000];
+const BARE = '__bare_carousel';
 const WARM_UP_SWIPES = 4;
 
 /**
@@ -92,7 +105,8 @@ async function swipe(page, dx) {
 }
 
 /**
- * The carousel with `count` playlists: rule counts around `swipes` swipes, and their times.
+ * The carousel at `url` with `count` playlists: rule counts around `swipes` swipes, and their
+ * times.
  * @param {import('@playwright/test').Browser} browser @param {string} url
  * @param {string} serviceOrigin @param {number} count @param {number} swipes
  */
@@ -105,8 +119,11 @@ async function measure(browser, url, serviceOrigin, count, swipes) {
   try {
     await page.addInitScript(watchFrames);
     await page.goto(url);
-    await page.getByRole('heading', { name: 'PLAYLIST' }).waitFor({ timeout: 120_000 });
-    await page.getByRole('region', { name: 'PLAYLIST' }).getByRole('group').first().waitFor();
+    await page
+      .getByRole('region', { name: 'PLAYLIST' })
+      .getByRole('group')
+      .first()
+      .waitFor({ timeout: 120_000 });
     // The first presses and drags bring the styles of ripples and focus rings once.
     for (let i = 0; i < WARM_UP_SWIPES; i++) await swipe(page, i < 2 ? -240 : 240);
     const rulesBefore = await ruleCount(page);
@@ -137,33 +154,49 @@ async function measure(browser, url, serviceOrigin, count, swipes) {
 
 async function main() {
   const swipes = runsFromArguments(30);
-  await withProductionPreview('carousel-bench', async ({ url, serviceOrigin }) => {
-    const browser = await launchChromium();
-    /** @type {Awaited<ReturnType<typeof measure>>[]} */
-    const results = [];
-    try {
-      for (const count of SIZES) {
-        const result = await measure(browser, url, serviceOrigin, count, swipes);
-        console.log(`${count.toLocaleString('en-US')} playlists:`, JSON.stringify(result));
-        results.push(result);
+  const { APP_ID } = loadEnv('production', PROJECT_ROOT, 'APP_');
+  await withProductionPreview(
+    'carousel-bench',
+    async ({ url, serviceOrigin }) => {
+      const browser = await launchChromium();
+      const playlists = `${serviceOrigin}/api/v1/applications/${APP_ID}/playlists`;
+      const columns = [
+        ...SIZES.map((count) => ({
+          name: `${count.toLocaleString('en-US')} playlists`,
+          url,
+          count,
+        })),
+        {
+          name: 'bare embla',
+          url: `${url}${BARE}/?playlists=${encodeURIComponent(playlists)}`,
+          count: SIZES[1] ?? 6,
+        },
+      ];
+      /** @type {Awaited<ReturnType<typeof measure>>[]} */
+      const results = [];
+      try {
+        for (const column of columns) {
+          const result = await measure(browser, column.url, serviceOrigin, column.count, swipes);
+          console.log(`${column.name}:`, JSON.stringify(result));
+          results.push(result);
+        }
+      } finally {
+        await browser.close();
       }
-    } finally {
-      await browser.close();
-    }
-    /** @param {string} label @param {(r: (typeof results)[number]) => string} cell */
-    const line = (label, cell) =>
-      console.log(`  ${label.padEnd(30)}${results.map((r) => cell(r).padStart(18)).join('')}`);
-    console.log(`Carousel at CPU ${CPU_SLOWDOWN}x, ${swipes} swipes of 240 px:`);
-    console.log(
-      `  ${''.padEnd(30)}${SIZES.map((n) => `${n.toLocaleString('en-US')} playlists`.padStart(18)).join('')}`,
-    );
-    line('style rules before', (r) => r.rulesBefore.toLocaleString('en-US'));
-    line(`style rules after ${swipes} swipes`, (r) => r.rulesAfter.toLocaleString('en-US'));
-    line('swipe, press to rest (median)', (r) => shownMs(r.swipe));
-    line('frame cost, median', (r) => `${r.frame.toFixed(1)} ms`);
-    line('frame cost, longest', (r) => `${r.longest.toFixed(1)} ms`);
-    line(`frames over ${FRAME_BUDGET_MS.toFixed(1)} ms`, (r) => r.over);
-  });
+      /** @param {string} label @param {(r: (typeof results)[number]) => string} cell */
+      const line = (label, cell) =>
+        console.log(`  ${label.padEnd(30)}${results.map((r) => cell(r).padStart(18)).join('')}`);
+      console.log(`Carousel at CPU ${CPU_SLOWDOWN}x, ${swipes} swipes of 240 px:`);
+      console.log(`  ${''.padEnd(30)}${columns.map((c) => c.name.padStart(18)).join('')}`);
+      line('style rules before', (r) => r.rulesBefore.toLocaleString('en-US'));
+      line(`style rules after ${swipes} swipes`, (r) => r.rulesAfter.toLocaleString('en-US'));
+      line('swipe, press to rest (median)', (r) => shownMs(r.swipe));
+      line('frame cost, median', (r) => `${r.frame.toFixed(1)} ms`);
+      line('frame cost, longest', (r) => `${r.longest.toFixed(1)} ms`);
+      line(`frames over ${FRAME_BUDGET_MS.toFixed(1)} ms`, (r) => r.over);
+    },
+    { afterBuild: (outDir) => buildBaselinePage('bare_carousel', outDir, BARE) },
+  );
 }
 
 await main();
