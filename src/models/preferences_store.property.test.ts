@@ -1,19 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
+import { storedListOf } from '../test_support/stored_list';
 import { decodeListInSlices, PreferencesFormatError, PreferencesStore } from './preferences_store';
-
-/** What the whole text decodes to in one `JSON.parse`: the list, or 'unreadable'. */
-function wholeDecode(text: string): readonly string[] | 'unreadable' {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) && value.every((item) => typeof item === 'string')
-      ? value
-      : 'unreadable';
-  } catch {
-    return 'unreadable';
-  }
-}
 
 /** JSON's own whitespace, and two characters that look like it but are not. */
 const gap = fc.constantFrom('', '', ' ', '\n', '\t\r ', '\u00a0', '\v');
@@ -69,7 +58,7 @@ describe('a stored list decoded in slices', () => {
     await fc.assert(
       fc.asyncProperty(storedText, fc.integer({ min: 1, max: 40 }), async (text, sliceChars) => {
         const decoded = await decodeListInSlices('k', text, () => Promise.resolve(), sliceChars);
-        const whole = wholeDecode(text);
+        const whole = storedListOf(text);
         if (whole === 'unreadable') {
           expect(decoded).toBeInstanceOf(PreferencesFormatError);
           expect((decoded as PreferencesFormatError).text).toBe(text);

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
+import { storedListOf } from '../test_support/stored_list';
 import {
   APP_OWN_KEYS,
   FAVORITE_LIST_KEY,
@@ -91,18 +92,6 @@ function readableId(text: string): string | undefined {
   }
 }
 
-function storedList(text: string | null): string[] | null | 'unreadable' {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) && value.every((item) => typeof item === 'string')
-      ? value
-      : 'unreadable';
-  } catch {
-    return 'unreadable';
-  }
-}
-
 /**
  * Runs the operations (all started at once, as the screens do) against a reference model. A
  * value that is no list reads as empty and is kept aside before anything writes over it; with
@@ -114,7 +103,7 @@ async function check(initial: Record<ListKey, string | null>, ops: Operation[], 
   );
   backend.failWrites = quota;
   const lists = new VideoListStore(new PreferencesStore(backend));
-  const model = new Map(KEYS.map((key) => [key, storedList(initial[key])]));
+  const model = new Map(KEYS.map((key) => [key, storedListOf(initial[key])]));
   const touched = new Set<ListKey>();
 
   const started = ops.map((op) => {
@@ -194,7 +183,7 @@ async function check(initial: Record<ListKey, string | null>, ops: Operation[], 
     }
     // An unreadable value is kept exactly, once anything looked at the list.
     const aside = backend.raw(`${key}.unreadable`) ?? null;
-    const unreadable = storedList(initial[key]) === 'unreadable';
+    const unreadable = storedListOf(initial[key]) === 'unreadable';
     expect(aside).toBe(unreadable && touched.has(key) && !quota ? initial[key] : null);
   }
 }

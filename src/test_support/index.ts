@@ -3,3 +3,4 @@ export * from './config';
 export * from './render';
 export * from './settle';
 export * from './videos';
+export * from './stored_list';
