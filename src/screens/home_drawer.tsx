@@ -87,7 +87,11 @@ export function HomeDrawer({
       open={open}
       onClose={onClose}
       container={container}
-      slotProps={{ paper: { 'aria-label': 'Menu' } }}
+      slotProps={{
+        paper: { 'aria-label': 'Menu' },
+        // Drawn from its first opening on: that opening slides in too, as every later one does.
+        transition: { appear: true },
+      }}
     >
       <Box component="nav" aria-label="Menu" sx={{ width: 304, maxWidth: '85vw' }}>
         <Box
