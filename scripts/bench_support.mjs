@@ -9,8 +9,23 @@ import { build } from 'vite';
 import { PROJECT_ROOT } from '../demo/env.mjs';
 import { CHROMIUM_MISSING, findChromium } from './find_chromium.mjs';
 
-/** Lighthouse's mobile preset slows the CPU this much; a mid-range phone. */
-export const CPU_SLOWDOWN = 4;
+/**
+ * How much the CPU is slowed: 4 by default, as Lighthouse's mobile preset does (a mid-range
+ * phone); `--cpu N` sets another rate, 1 being this machine unthrottled.
+ */
+export const CPU_SLOWDOWN = cpuSlowdownFromArguments(process.argv);
+
+/** The `--cpu N` rate of these arguments; the process ends on a rate that is not a number ≥ 1. */
+export function cpuSlowdownFromArguments(argv) {
+  const at = argv.indexOf('--cpu');
+  if (at < 0) return 4;
+  const rate = Number(argv[at + 1]);
+  if (!Number.isFinite(rate) || rate < 1) {
+    console.error(`--cpu wants a slowdown of at least 1, not ${argv[at + 1] ?? 'nothing'}`);
+    process.exit(2);
+  }
+  return rate;
+}
 
 /** Chromium, or the process ends with the reason. */
 export async function launchChromium() {
