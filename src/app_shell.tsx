@@ -1,5 +1,6 @@
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, ThemeProvider, type Theme, type ThemeOptions } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { createPlatform } from './platform';
@@ -7,7 +8,7 @@ import type { StartupFacilities } from './platform/startup';
 import { VideoListStore } from './models/video_list_store';
 import { SavedPlaylists } from './models/video_playlist';
 import { PlaybackPositions } from './models/playback_positions';
-import { WatchProgressContext } from './ui/watch_progress';
+import { WatchProgressContext, watchProgressStyles } from './ui/watch_progress';
 import { AppServicesContext, createAppServices } from './services/app_services';
 import { PreferencesStore } from './models/preferences_store';
 import { Messages, MessageSnackBar } from './ui/messages';
@@ -75,13 +76,26 @@ export function appTheme(reduceMotion: boolean): Theme {
   });
 }
 
+/**
+ * The app-wide rules: written when the theme is, not at each redraw of the pages inside it (the
+ * baseline alone is a few hundred declarations to serialise).
+ */
+const AppRules = memo(function AppRules(): ReactNode {
+  return (
+    <>
+      <CssBaseline />
+      <GlobalStyles styles={watchProgressStyles} />
+    </>
+  );
+});
+
 /** The app's theme; a viewer who asks the system for reduced motion gets no animations. */
 export function AppTheme({ children }: { children: ReactNode }): ReactNode {
   const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   const theme = useMemo(() => appTheme(reduceMotion), [reduceMotion]);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      <AppRules />
       {children}
     </ThemeProvider>
   );

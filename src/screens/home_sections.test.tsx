@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import { FakeFrameScheduler } from '../platform/frames/fake';
 import { PageController } from './home_state';
+import { WatchProgressContext, type WatchProgressSource } from '../ui/watch_progress';
 import { HomeSections, type HomeSectionsProps } from './home_sections';
 import { makePlaylist, makeVideos, stubLayoutObservers, user } from '../test_support';
 
@@ -27,7 +30,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function draw(lists: Partial<HomeSectionsProps> = {}) {
+/** How far each video was watched, as the home reads it. */
+function positions(fractions: Record<string, number>): WatchProgressSource {
+  return {
+    watchedFraction: (id) => fractions[id],
+    subscribe: () => () => {},
+    getSnapshot: () => 0,
+  };
+}
+
+function draw(lists: Partial<HomeSectionsProps> = {}, watched: Record<string, number> = {}) {
   const props: HomeSectionsProps = {
     playlists: [],
     pageController: new PageController(1, 0.8),
@@ -43,9 +55,19 @@ function draw(lists: Partial<HomeSectionsProps> = {}) {
     onViewAll: vi.fn(),
     ...lists,
   };
-  const { container, rerender } = render(<HomeSections {...props} />);
+  const source = positions(watched);
+  // A style cache of its own: rules that an earlier test wrote are written again here.
+  const styles = createCache({ key: 'sections' });
+  const drawn = (props: HomeSectionsProps) => (
+    <CacheProvider value={styles}>
+      <WatchProgressContext.Provider value={source}>
+        <HomeSections {...props} />
+      </WatchProgressContext.Provider>
+    </CacheProvider>
+  );
+  const { container, rerender } = render(drawn(props));
   const redraw = (changes: Partial<HomeSectionsProps>) =>
-    rerender(<HomeSections {...Object.assign(props, changes)} />);
+    rerender(drawn(Object.assign(props, changes)));
   /** The page from top to bottom: headings as their text, dividers as "—". */
   const outline = () =>
     Array.from(container.querySelectorAll('h2, hr')).map((node) =>
@@ -159,6 +181,59 @@ describe('home sections', () => {
       [favorites[2], 2],
       [latest[0], 0],
     ]);
+  });
+
+  it('opens a card from the keyboard', async () => {
+    const latest = makeVideos('l', 2);
+    const { props } = draw({ latestVideos: latest });
+    await user().tab();
+    expect(screen.getByRole('button', { name: latest[0]!.title })).toHaveFocus();
+    await user().keyboard('{Enter}');
+    await user().tab();
+    await user().keyboard(' ');
+    expect(vi.mocked(props.onOpenVideo).mock.calls).toEqual([
+      [latest[0], 0],
+      [latest[1], 1],
+    ]);
+  });
+
+  it("shows how much was watched on the cards of the viewer's own rows only", () => {
+    const [video] = makeVideos('v', 1);
+    const { cards } = draw(
+      { favoriteVideos: [video!], watchedVideos: [video!], latestVideos: [video!] },
+      { v0: 0.42 },
+    );
+    for (const heading of ['FAVORITE VIDEOS', 'WATCHED VIDEOS']) {
+      const bar = within(screen.getByRole('region', { name: heading })).getByRole('progressbar', {
+        name: 'Watched 42%',
+      });
+      expect(bar).toHaveAttribute('aria-valuenow', '42');
+    }
+    expect(cards('LATEST VIDEOS')).toHaveLength(1);
+    expect(
+      within(screen.getByRole('region', { name: 'LATEST VIDEOS' })).queryByRole('progressbar'),
+    ).toBeNull();
+  });
+
+  it('fills its rows without writing a style rule: their looks come with the sections', () => {
+    const rules = () =>
+      [...document.querySelectorAll('style')].reduce(
+        (n, style) => n + (style.sheet?.cssRules.length ?? 0),
+        0,
+      );
+    const { redraw, cards } = draw({ homeDataLoading: true });
+    const before = rules();
+    expect(before).toBeGreaterThan(0);
+    redraw({
+      homeDataLoading: false,
+      devData: [{ imgurl: 'https://x/c.png', url: 'https://x.example/' }],
+      favoriteVideos: makeVideos('f', 3),
+      mostViewedVideos: makeVideos('m', 20),
+      latestVideos: makeVideos('l', 30),
+    });
+    expect(cards('POPULAR VIDEOS')).toHaveLength(20);
+    expect(screen.getByRole('button', { name: 'View All' })).toBeVisible();
+    expect(rules()).toBe(before);
   });
 
   it('"View All" of the favourites passes true, of the watched videos false', async () => {

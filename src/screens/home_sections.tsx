@@ -1,15 +1,10 @@
 import { memo, useId, useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
-import Skeleton from '@mui/material/Skeleton';
-import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { alpha, type Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Video } from '../models/video';
 import type { VideoPlayList } from '../models/video_playlist';
-import { VIDEO_CARD_WIDTH, VideoCard } from '../ui/video_card';
+import { VIDEO_CARD_WIDTH, VideoCard, videoCardStyles } from '../ui/video_card';
 import type { JsonObject } from '../utilities/json';
 import type { FrameScheduler } from '../platform/frames/types';
 import { NetworkImage } from '../widget/network_image';
@@ -72,6 +67,7 @@ export function HomeSections(props: HomeSectionsProps): ReactNode {
   const homeDataLoading = props.homeDataLoading === true;
   return (
     <>
+      <SectionStyles />
       <PlaylistSection
         playlists={props.playlists}
         count={props.playlists.length}
@@ -100,8 +96,157 @@ export function HomeSections(props: HomeSectionsProps): ReactNode {
   );
 }
 
+/**
+ * The sections' looks as plain class rules, written once with the home from the theme: as an
+ * answer lands, its section draws dozens of cards at once, and toolkit components would each
+ * compute their styles and insert their rules in that commit.
+ */
+function sectionStyles(theme: Theme) {
+  const primary = theme.palette.primary.main;
+  const { action } = theme.palette;
+  return {
+    ...videoCardStyles(theme),
+    // Every tappable thing of the sections: a plain button with the toolkit's feedback, a veil
+    // that shows on hover, on keyboard focus (with a ring) and, stronger, while pressed.
+    '.home-press': {
+      position: 'relative',
+      boxSizing: 'border-box',
+      margin: 0,
+      padding: 0,
+      border: 0,
+      background: 'none',
+      color: 'inherit',
+      font: 'inherit',
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      '&::after': {
+        content: '""',
+        position: 'absolute',
+        inset: 0,
+        borderRadius: 'inherit',
+        backgroundColor: 'currentColor',
+        opacity: 0,
+        pointerEvents: 'none',
+        transition: theme.transitions.create('opacity', {
+          duration: theme.transitions.duration.shortest,
+        }),
+      },
+      '@media (hover: hover)': { '&:hover::after': { opacity: action.hoverOpacity } },
+      '&:focus-visible': { outline: `2px solid ${primary}`, outlineOffset: 2 },
+      '&:focus-visible::after': { opacity: action.focusOpacity },
+      '&:active::after': { opacity: 0.3 },
+    },
+    // A card clips its picture and bar to its corners: its ring goes round the card instead.
+    '.video-card .home-press:focus-visible': { outline: 'none' },
+    '.video-card:has(.home-press:focus-visible)': {
+      outline: `2px solid ${primary}`,
+      outlineOffset: 2,
+    },
+    '.home-rule': {
+      margin: `${GAP}px 0`,
+      border: 0,
+      borderBottom: `thin solid ${primary}`,
+      flexShrink: 0,
+    },
+    '.home-section-head': {
+      display: 'flex',
+      alignItems: 'center',
+      padding: '0 12px',
+      minHeight: 40,
+    },
+    '.home-heading': {
+      ...theme.typography.body1,
+      margin: 0,
+      flexGrow: 1,
+      color: primary,
+      fontWeight: 'bold',
+      fontSize: 16,
+    },
+    '.home-view-all': {
+      ...theme.typography.button,
+      color: primary,
+      fontWeight: 'bold',
+      textTransform: 'none',
+      minWidth: 64,
+      padding: '6px 8px',
+      borderRadius: theme.shape.borderRadius,
+    },
+    '.home-link-card': {
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      width: DEV_CARD_WIDTH,
+      height: DEV_ROW_HEIGHT - 2 * GAP,
+      overflow: 'hidden',
+      borderRadius: Number(theme.shape.borderRadius) * 2,
+      backgroundColor: primary,
+    },
+    '.home-row': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: GAP,
+      margin: 0,
+      padding: GAP,
+      boxSizing: 'border-box',
+      overflowX: 'auto',
+      overflowY: 'hidden',
+      listStyle: 'none',
+    },
+    '.home-cell': { flexShrink: 0 },
+    '.home-scroller': { overflowX: 'auto', overflowY: 'hidden' },
+    '.home-track': {
+      position: 'relative',
+      height: '100%',
+      margin: 0,
+      padding: 0,
+      listStyle: 'none',
+    },
+    '.home-track-cell': {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      height: '100%',
+      display: 'flex',
+      alignItems: 'center',
+    },
+    '.home-placeholder-carousel': {
+      display: 'flex',
+      justifyContent: 'center',
+      height: CAROUSEL_HEIGHT,
+      padding: '0 10%',
+    },
+    '.home-placeholder-row': {
+      display: 'flex',
+      gap: GAP,
+      padding: GAP,
+      boxSizing: 'border-box',
+      overflow: 'hidden',
+    },
+    // The toolkit's pulsing skeleton, still for a viewer who asks for reduced motion.
+    '.home-skeleton': {
+      display: 'block',
+      flexShrink: 0,
+      height: '100%',
+      borderRadius: theme.shape.borderRadius,
+      backgroundColor: alpha(theme.palette.text.primary, 0.11),
+      animation: 'home-pulse 2s ease-in-out 0.5s infinite',
+      '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+    },
+    '@keyframes home-pulse': {
+      '0%': { opacity: 1 },
+      '50%': { opacity: 0.4 },
+      '100%': { opacity: 1 },
+    },
+  } as const;
+}
+
+/** The rules, once with the sections; they never redraw with them. */
+const SectionStyles = memo(function SectionStyles(): ReactNode {
+  return <GlobalStyles styles={sectionStyles} />;
+});
+
 function Rule(): ReactNode {
-  return <Divider sx={{ borderColor: 'primary.main', my: 1 }} />;
+  return <hr className="home-rule" />;
 }
 
 const PlaylistSection = memo(function PlaylistSection({
@@ -230,14 +375,14 @@ const VideoSection = memo(function VideoSection({
 /** Where the carousel will be: one page-sized block, as tall as the carousel. */
 function CarouselPlaceholder(): ReactNode {
   return (
-    <Box
+    <div
       role="status"
       aria-label="Loading playlists"
       aria-busy="true"
-      sx={{ height: CAROUSEL_HEIGHT, display: 'flex', justifyContent: 'center', px: '10%' }}
+      className="home-placeholder-carousel"
     >
-      <Skeleton variant="rounded" sx={{ width: '100%', maxWidth: 400, height: '100%' }} />
-    </Box>
+      <span className="home-skeleton" style={{ width: '100%', maxWidth: 400 }} />
+    </div>
   );
 }
 
@@ -252,27 +397,17 @@ function RowPlaceholder({
   cardWidth?: number;
 }): ReactNode {
   return (
-    <Box
+    <div
       role="status"
       aria-label={`Loading ${label.toLowerCase()}`}
       aria-busy="true"
-      sx={{
-        display: 'flex',
-        gap: `${GAP}px`,
-        height,
-        p: `${GAP}px`,
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-      }}
+      className="home-placeholder-row"
+      style={{ height }}
     >
       {[0, 1, 2, 3].map((i) => (
-        <Skeleton
-          key={i}
-          variant="rounded"
-          sx={{ flexShrink: 0, width: cardWidth, height: '100%' }}
-        />
+        <span key={i} className="home-skeleton" style={{ width: cardWidth }} />
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -287,27 +422,19 @@ function Section({
 }): ReactNode {
   const id = useId();
   return (
-    <Box component="section" aria-labelledby={id}>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, minHeight: 40 }}>
-        <Typography
-          id={id}
-          component="h2"
-          sx={{ color: 'primary.main', fontWeight: 'bold', fontSize: 16, flexGrow: 1 }}
-        >
+    <section aria-labelledby={id}>
+      <div className="home-section-head">
+        <h2 id={id} className="home-heading">
           {heading}
-        </Typography>
+        </h2>
         {onViewAll && (
-          <Button
-            variant="text"
-            onClick={onViewAll}
-            sx={{ color: 'primary.main', textTransform: 'none', fontWeight: 'bold' }}
-          >
+          <button type="button" className="home-view-all home-press" onClick={onViewAll}>
             View All
-          </Button>
+          </button>
         )}
-      </Box>
+      </div>
       {children}
-    </Box>
+    </section>
   );
 }
 
@@ -321,20 +448,11 @@ function DevDataCard({
 }): ReactNode {
   const image = typeof card['imgurl'] === 'string' ? card['imgurl'] : '';
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="home-link-card home-press"
       aria-label={linkLabel(card['url'])}
       onClick={() => onOpen(card['url'])}
-      focusRipple
-      sx={{
-        width: DEV_CARD_WIDTH,
-        height: DEV_ROW_HEIGHT - 2 * GAP,
-        borderRadius: 2,
-        overflow: 'hidden',
-        bgcolor: 'primary.main',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
     >
       <NetworkImage
         src={image}
@@ -342,7 +460,7 @@ function DevDataCard({
         height={DEV_ROW_HEIGHT - 2 * GAP}
         fit="contain"
       />
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -356,40 +474,6 @@ function linkLabel(url: unknown): string {
   }
 }
 
-// Styles made once for every row and card cell, not an `sx` object resolved per cell.
-const PlainRow = styled('ul')({
-  display: 'flex',
-  gap: GAP,
-  margin: 0,
-  padding: GAP,
-  boxSizing: 'border-box',
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  listStyle: 'none',
-  alignItems: 'center',
-});
-
-const PlainCell = styled('li')({ flexShrink: 0 });
-
-const VirtualScroller = styled('div')({ overflowX: 'auto', overflowY: 'hidden' });
-
-const VirtualTrack = styled('ul')({
-  position: 'relative',
-  height: '100%',
-  margin: 0,
-  padding: 0,
-  listStyle: 'none',
-});
-
-const VirtualCell = styled('li')({
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-});
-
 interface CardRowProps<T> {
   label: string;
   items: readonly T[];
@@ -402,11 +486,13 @@ interface CardRowProps<T> {
 function CardRow<T>({ label, items, height, itemWidth, renderItem }: CardRowProps<T>): ReactNode {
   if (items.length <= PLAIN_ROW_LIMIT) {
     return (
-      <PlainRow aria-label={label} style={{ height }}>
+      <ul aria-label={label} className="home-row" style={{ height }}>
         {items.map((item, i) => (
-          <PlainCell key={i}>{renderItem(item, i)}</PlainCell>
+          <li key={i} className="home-cell">
+            {renderItem(item, i)}
+          </li>
         ))}
-      </PlainRow>
+      </ul>
     );
   }
   return (
@@ -441,24 +527,25 @@ function VirtualRow<T>({
     initialRect: { width: 1024, height },
   });
   return (
-    <VirtualScroller ref={scroller} style={{ height }}>
+    <div ref={scroller} className="home-scroller" style={{ height }}>
       {/* Positions change as the row scrolls: inline style, never a generated class each. */}
-      <VirtualTrack aria-label={label} style={{ width: virtual.getTotalSize() }}>
+      <ul aria-label={label} className="home-track" style={{ width: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((cell) => {
           const item = items[cell.index];
           if (item === undefined) return null;
           return (
-            <VirtualCell
+            <li
               key={cell.key}
+              className="home-track-cell"
               aria-posinset={cell.index + 1}
               aria-setsize={items.length}
               style={{ transform: `translateX(${cell.start}px)` }}
             >
               {renderItem(item, cell.index)}
-            </VirtualCell>
+            </li>
           );
         })}
-      </VirtualTrack>
-    </VirtualScroller>
+      </ul>
+    </div>
   );
 }

@@ -1,6 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import LinearProgress from '@mui/material/LinearProgress';
-import { styled } from '@mui/material/styles';
+import { lighten, type Theme } from '@mui/material/styles';
 
 /** How far each video was watched, and word when that changes. */
 export interface WatchProgressSource {
@@ -24,14 +23,32 @@ export function useWatchProgress(): WatchProgressSource {
   return source;
 }
 
-// Made once: every card of the viewer's own rows draws one.
-const Bar = styled(LinearProgress)({
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 0,
-  height: 4,
-});
+/**
+ * The bar's looks, written once for the whole app (the shell's theme writes them): every card
+ * of the home's own rows and every row of the watched and favourite tabs draws a bar, and a
+ * toolkit progress bar costs three styled elements each time.
+ */
+export function watchProgressStyles(theme: Theme) {
+  const fill = theme.palette.error.main;
+  return {
+    '.watch-progress': {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: 4,
+      overflow: 'hidden',
+      backgroundColor: lighten(fill, 0.62),
+      // Drawn as the toolkit's bar is: print would leave out backgrounds, the bar itself.
+      printColorAdjust: 'exact',
+    },
+    '.watch-progress-value': {
+      height: '100%',
+      backgroundColor: fill,
+      transition: theme.transitions.create('transform', { duration: 400, easing: 'linear' }),
+    },
+  } as const;
+}
 
 /** A thin bar along the thumbnail's bottom edge: how much of the video was watched. */
 export function WatchProgressBar({
@@ -43,15 +60,22 @@ export function WatchProgressBar({
 }): ReactNode {
   if (fraction === undefined) return null;
   const percent = Math.round(fraction * 100);
+  const label = `Watched ${percent}%`;
   return (
-    <Bar
-      variant="determinate"
-      value={percent}
-      aria-label={`Watched ${percent}%`}
-      aria-valuetext={`Watched ${percent}%`}
-      color="error"
-      className={className}
-    />
+    <div
+      role="progressbar"
+      aria-valuenow={percent}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-label={label}
+      aria-valuetext={label}
+      className={className === undefined ? 'watch-progress' : `watch-progress ${className}`}
+    >
+      <div
+        className="watch-progress-value"
+        style={{ transform: `translateX(${percent - 100}%)` }}
+      />
+    </div>
   );
 }
 
