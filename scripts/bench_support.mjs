@@ -15,7 +15,10 @@ import { CHROMIUM_MISSING, findChromium } from './find_chromium.mjs';
  */
 export const CPU_SLOWDOWN = cpuSlowdownFromArguments(process.argv);
 
-/** The `--cpu N` rate of these arguments; the process ends on a rate that is not a number ≥ 1. */
+/**
+ * The `--cpu N` rate of these arguments; the process ends on a rate that is not a number ≥ 1.
+ * @param {string[]} argv
+ */
 export function cpuSlowdownFromArguments(argv) {
   const at = argv.indexOf('--cpu');
   if (at < 0) return 4;
