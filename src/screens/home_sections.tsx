@@ -8,6 +8,7 @@ import { VIDEO_CARD_WIDTH, VideoCard, videoCardStyles } from '../ui/video_card';
 import type { JsonObject } from '../utilities/json';
 import type { FrameScheduler } from '../platform/frames/types';
 import { NetworkImage } from '../widget/network_image';
+import { PLAIN_BUTTON } from '../ui/plain_button';
 import { CAROUSEL_HEIGHT, HomeCarousel } from './home_carousel';
 import { PERSONAL_SECTION_LIMIT, type PageController } from './home_state';
 
@@ -109,16 +110,8 @@ function sectionStyles(theme: Theme) {
     // Every tappable thing of the sections: a plain button with the toolkit's feedback, a veil
     // that shows on hover, on keyboard focus (with a ring) and, stronger, while pressed.
     '.home-press': {
+      ...PLAIN_BUTTON,
       position: 'relative',
-      boxSizing: 'border-box',
-      margin: 0,
-      padding: 0,
-      border: 0,
-      background: 'none',
-      color: 'inherit',
-      font: 'inherit',
-      cursor: 'pointer',
-      WebkitTapHighlightColor: 'transparent',
       '&::after': {
         content: '""',
         position: 'absolute',

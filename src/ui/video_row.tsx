@@ -19,6 +19,7 @@ import ThumbDownIcon from '@mui/icons-material/ThumbDown';
 import { shownText, type Video } from '../models/video';
 import { compactNumber, deviceLocale, fullNumber } from '../utilities/compact_number';
 import { NetworkImage } from '../widget/network_image';
+import { PLAIN_BUTTON } from './plain_button';
 import { useWatchProgress, WatchProgressBar } from './watch_progress';
 
 const ROW_GAP = 12;
@@ -92,17 +93,7 @@ const BADGE_INSET_PX = 8;
  * background pictures of the elements they belong to.
  */
 function rowStyles(theme: Theme) {
-  const reset = {
-    boxSizing: 'border-box',
-    margin: 0,
-    padding: 0,
-    border: 0,
-    background: 'none',
-    color: 'inherit',
-    font: 'inherit',
-    cursor: 'pointer',
-    WebkitTapHighlightColor: 'transparent',
-  } as const;
+  const reset = PLAIN_BUTTON;
   // Drawn as an inline drawing would be: print leaves out backgrounds, which would leave out
   // the icon.
   const drawn = { printColorAdjust: 'exact', backgroundRepeat: 'no-repeat' } as const;
