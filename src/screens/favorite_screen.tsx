@@ -48,15 +48,16 @@ export class _FavoriteViewState extends StoredListTabState {
   }
 }
 
+const countText = (count: number): string => `${count} Favorite Videos Found`;
+
 export function FavoriteView(): ReactNode {
   const services = useAppServices();
   const state = useScreenState(() => new _FavoriteViewState(videoTabDeps(services)));
-  const count = state.shownVideos.length;
   return (
     <ListTabFrame
       state={state}
-      countText={`${count} Favorite Videos Found`}
-      body={count > 0 ? 'list' : state.isLoading ? 'progress' : 'empty'}
+      countText={countText}
+      whenEmpty={state.isLoading ? 'progress' : 'empty'}
       dialogTitle="Remove from Favorite list"
       onConfirmRemoval={() => void state.confirmRemoval()}
       label="My Favorite List"

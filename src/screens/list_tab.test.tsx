@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import type { Video } from '../models/video';
 import { VideoPlayList } from '../models/video_playlist';
 import { jsonResponse } from '../platform/http/fake';
 import { makeVideo, renderPage, setUpScreenTests, videoJson } from '../test_support';
@@ -20,6 +21,34 @@ describe('filterVideos', () => {
     expect(filterVideos(videos, 'yoga').map((v) => v.videoId)).toEqual(['b', 'c']);
     expect(filterVideos(videos, 'morning')).toEqual([]);
     expect(filterVideos(videos, '')).toEqual(videos);
+  });
+
+  it('finds what a plain search finds over typing, deleting and changes between keystrokes', () => {
+    const plain = (list: readonly Video[], text: string) =>
+      list.filter((v) => v.title.toLowerCase().includes(text.toLowerCase()));
+    const videos = ['Morning Yoga', 'Yoga nidra', 'Run', 'yoga for runners'].map((title, i) =>
+      makeVideo(`v${i}`, { title }),
+    );
+    // Each step: a change of the list in place (or none), then the text typed so far.
+    const steps: [((list: Video[]) => void) | null, string][] = [
+      [null, 'y'],
+      [null, 'yo'],
+      [null, 'yoga'],
+      // A longer text after the list grew must still see the new record.
+      [(list) => list.push(makeVideo('v4', { title: 'Yoga at noon' })), 'yoga '],
+      [null, 'yoga n'],
+      // A record renamed in place, then a text that holds the last one.
+      [(list) => (list[2] = makeVideo('v2', { title: 'Yoga nap' })), 'yoga na'],
+      // Deleting widens the search again; so does a text that no longer holds the last.
+      [null, 'yoga'],
+      [null, 'run'],
+      [(list) => list.splice(3, 1), 'runs'],
+      [null, 'r'],
+    ];
+    for (const [change, text] of steps) {
+      change?.(videos);
+      expect(filterVideos(videos, text), text).toEqual(plain(videos, text));
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import {
   useId,
   useLayoutEffect,
   useRef,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -28,6 +29,7 @@ import { listScreenPacingCheck, loadInterstitial } from '../services/interstitia
 import { AnimatedSearchField, SearchController } from '../ui/animated_search_field';
 import { useWillPop } from '../ui/navigator';
 import { ScreenState } from '../ui/screen_state';
+import { Emitter } from '../utilities/emitter';
 import {
   VideoRowList,
   type VideoRowActions,
@@ -60,42 +62,61 @@ export function videoTabDeps(services: AppServices): VideoTabDeps {
 export function filterVideos(videos: readonly Video[], text: string): Video[] {
   const needle = text.toLowerCase();
   if (needle === '') return videos.slice();
-  const lowered = loweredTitles(videos);
-  const found: Video[] = [];
-  for (let i = 0; i < videos.length; i++) if (lowered[i]!.includes(needle)) found.push(videos[i]!);
-  return found;
+  const index = titleIndex(videos);
+  const { lowered } = index;
+  // Typing lengthens the text: a text that holds the last one can match only what that did.
+  const last = index.last;
+  const found: number[] = [];
+  if (last !== null && needle.includes(last.needle)) {
+    for (const i of last.found) if (lowered[i]!.includes(needle)) found.push(i);
+  } else {
+    for (let i = 0; i < lowered.length; i++) if (lowered[i]!.includes(needle)) found.push(i);
+  }
+  index.last = { needle, found };
+  return found.map((i) => videos[i]!);
 }
 
-/** Each list's titles as last lower-cased, and the titles they were made from. */
-const loweredCache = new WeakMap<readonly Video[], { from: string[]; lowered: string[] }>();
+/** A list's titles lower-cased, the titles they were made from, and the last search in them. */
+interface TitleIndex {
+  from: string[];
+  lowered: string[];
+  last: { needle: string; found: number[] } | null;
+}
+
+const titleIndexes = new WeakMap<readonly Video[], TitleIndex>();
 
 /**
  * The list's titles lower-cased, made once per list rather than at every keystroke. A list may
- * change in place (a page appended, a record replaced), so each entry is checked
- * against the title it was made from: comparing the same string is far cheaper than
- * lower-casing it again.
+ * change in place (a page appended, a record replaced), so each entry is checked against the
+ * title it was made from (comparing the same string is far cheaper than lower-casing it again),
+ * and any change forgets the last search.
  */
-function loweredTitles(videos: readonly Video[]): string[] {
-  let entry = loweredCache.get(videos);
-  if (entry === undefined) {
-    entry = { from: [], lowered: [] };
-    loweredCache.set(videos, entry);
+function titleIndex(videos: readonly Video[]): TitleIndex {
+  let index = titleIndexes.get(videos);
+  if (index === undefined) {
+    index = { from: [], lowered: [], last: null };
+    titleIndexes.set(videos, index);
   }
-  const { from, lowered } = entry;
-  from.length = lowered.length = videos.length;
+  const { from, lowered } = index;
+  if (from.length !== videos.length) {
+    from.length = lowered.length = videos.length;
+    index.last = null;
+  }
   for (let i = 0; i < videos.length; i++) {
     const title = videos[i]!.title;
     if (from[i] !== title) {
       from[i] = title;
       lowered[i] = title.toLowerCase();
+      index.last = null;
     }
   }
-  return lowered;
+  return index;
 }
 
 /** The parts the three tabs share: the search text, the shown list, the dialog, the snack bar. */
 export abstract class VideoTabState extends ScreenState {
-  shownVideos: Video[] = [];
+  private shown: Video[] = [];
+  private readonly shownChanges = new Emitter();
   readonly searchController = new SearchController();
   /** The video whose removal the dialog asks about; null while no dialog is open. */
   pendingRemoval: Video | null = null;
@@ -125,6 +146,35 @@ export abstract class VideoTabState extends ScreenState {
         if (this.mounted) this.listsChanged();
       }),
     );
+  }
+
+  /**
+   * The videos the list shows. They have their own subscription: a keystroke redraws the count
+   * line and the rows, not the whole tab.
+   */
+  get shownVideos(): Video[] {
+    return this.shown;
+  }
+
+  set shownVideos(videos: Video[]) {
+    if (videos === this.shown) return;
+    this.shown = videos;
+    this.shownChanges.emit();
+  }
+
+  readonly subscribeToShown = (listener: () => void): (() => void) =>
+    this.shownChanges.subscribe(listener);
+
+  readonly getShownVideos = (): Video[] => this.shown;
+
+  /** A new search result: only what follows the shown videos redraws. */
+  protected showVideos(videos: Video[]): void {
+    if (this.mounted) this.shownVideos = videos;
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.shownChanges.clear();
   }
 
   /** Registered on the search controller: every change of the text filters again. */
@@ -235,9 +285,7 @@ export abstract class StoredListTabState extends VideoTabState {
   }
 
   override filterVideos(): void {
-    this.setState(() => {
-      this.shownVideos = filterVideos(this.allVideos, this.searchController.text);
-    });
+    this.showVideos(filterVideos(this.allVideos, this.searchController.text));
   }
 
   /** Redraws once the player has closed, without reloading. */
@@ -269,9 +317,10 @@ const BANNER_ROOM = 100;
 
 export interface ListTabFrameProps {
   state: VideoTabState;
-  /** The count line, such as "12 videos found". */
-  countText: string;
-  body: 'list' | 'progress' | 'empty' | 'failed';
+  /** The count line for a number of shown videos, such as "12 videos found". */
+  countText: (count: number) => string;
+  /** What stands in for the rows while none are shown. */
+  whenEmpty: 'progress' | 'empty' | 'failed';
   /** "Try again" of a failed load. */
   onRetry?: () => void;
   dialogTitle: string;
@@ -282,12 +331,13 @@ export interface ListTabFrameProps {
 /**
  * A tab's page: the count line with the search field over its right end, and below it the
  * rows, a progress indicator, "No Videos Found" or a failed load's message with "Try again";
- * plus the remove dialog and snack bar.
+ * plus the remove dialog and snack bar. A search redraws none of it but the count and the rows,
+ * which follow the shown videos on their own.
  */
 export function ListTabFrame({
   state,
   countText,
-  body,
+  whenEmpty,
   onRetry,
   dialogTitle,
   onConfirmRemoval,
@@ -312,50 +362,20 @@ export function ListTabFrame({
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'surface.main', overflow: 'hidden' }}>
       <TabHeader
         top={chrome.barHeight}
+        state={state}
         countText={countText}
-        controller={state.searchController}
         onClose={searchClosed}
         onSubmit={searchSubmitted}
       />
-      {body === 'list' ? (
-        <DeferredRowList
-          videos={state.shownVideos}
-          variant={state.rowVariant}
-          actions={state.rowActions}
-          paddingStart={chrome.barHeight + HEADER_HEIGHT}
-          paddingEnd={BANNER_ROOM}
-          onScroll={chrome.reportScroll}
-          label={label}
-          changes={state.getSnapshot()}
-        />
-      ) : (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            top: chrome.barHeight + HEADER_HEIGHT,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {body === 'progress' ? (
-            <CircularProgress aria-label="Loading videos" />
-          ) : body === 'failed' ? (
-            <Box
-              role="alert"
-              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
-            >
-              <Typography sx={{ color: 'primary.main' }}>Could not load the videos</Typography>
-              <Button variant="contained" onClick={onRetry}>
-                Try again
-              </Button>
-            </Box>
-          ) : (
-            <Typography sx={{ color: 'primary.main' }}>No Videos Found</Typography>
-          )}
-        </Box>
-      )}
+      <TabBody
+        state={state}
+        whenEmpty={whenEmpty}
+        onRetry={onRetry}
+        top={chrome.barHeight + HEADER_HEIGHT}
+        onScroll={chrome.reportScroll}
+        label={label}
+        changes={state.getSnapshot()}
+      />
       <TabDialogs
         state={state}
         title={dialogTitle}
@@ -368,20 +388,33 @@ export function ListTabFrame({
   );
 }
 
-/**
- * The count line with the search field over its right end. A keystroke redraws only the field's
- * text box, and this line only when the count changes.
- */
+/** The shown videos, followed by a redraw of the caller alone. */
+function useShownVideos(state: VideoTabState): Video[] {
+  return useSyncExternalStore(state.subscribeToShown, state.getShownVideos);
+}
+
+/** The count line's text: the one part of the header that follows a search. */
+function ShownCount({
+  state,
+  text,
+}: {
+  state: VideoTabState;
+  text: (count: number) => string;
+}): string {
+  return text(useShownVideos(state).length);
+}
+
+/** The count line with the search field over its right end; drawn again only for a new top. */
 const TabHeader = memo(function TabHeader({
   top,
+  state,
   countText,
-  controller,
   onClose,
   onSubmit,
 }: {
   top: number;
-  countText: string;
-  controller: SearchController;
+  state: VideoTabState;
+  countText: (count: number) => string;
   onClose: () => void;
   onSubmit: () => void;
 }): ReactNode {
@@ -414,16 +447,79 @@ const TabHeader = memo(function TabHeader({
           pointerEvents: 'none',
         }}
       >
-        {countText}
+        <ShownCount state={state} text={countText} />
       </Typography>
       <Box sx={{ position: 'relative', width: '100%', display: 'flex' }}>
         <AnimatedSearchField
-          controller={controller}
+          controller={state.searchController}
           onClose={onClose}
           onSubmit={onSubmit}
           color="onPaper.main"
         />
       </Box>
+    </Box>
+  );
+});
+
+interface TabBodyProps extends Pick<VideoRowListProps, 'onScroll' | 'label' | 'changes'> {
+  state: VideoTabState;
+  whenEmpty: ListTabFrameProps['whenEmpty'];
+  onRetry: (() => void) | undefined;
+  /** Where the rows start: under the bars and the count line. */
+  top: number;
+}
+
+/** The rows, or what stands in for them while none are shown. */
+const TabBody = memo(function TabBody({
+  state,
+  whenEmpty,
+  onRetry,
+  top,
+  onScroll,
+  label,
+  changes,
+}: TabBodyProps): ReactNode {
+  const videos = useShownVideos(state);
+  if (videos.length > 0) {
+    return (
+      <DeferredRowList
+        videos={videos}
+        variant={state.rowVariant}
+        actions={state.rowActions}
+        paddingStart={top}
+        paddingEnd={BANNER_ROOM}
+        onScroll={onScroll}
+        label={label}
+        changes={changes}
+      />
+    );
+  }
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        top,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {whenEmpty === 'progress' ? (
+        <CircularProgress aria-label="Loading videos" />
+      ) : whenEmpty === 'failed' ? (
+        <Box
+          role="alert"
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+        >
+          <Typography sx={{ color: 'primary.main' }}>Could not load the videos</Typography>
+          <Button variant="contained" onClick={onRetry}>
+            Try again
+          </Button>
+        </Box>
+      ) : (
+        <Typography sx={{ color: 'primary.main' }}>No Videos Found</Typography>
+      )}
     </Box>
   );
 });

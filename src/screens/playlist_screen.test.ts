@@ -189,6 +189,15 @@ describe('search', () => {
     state.searchClosed();
     expect(titles(state)).toEqual(TITLES);
   });
+
+  it('a keystroke tells the shown list, not the tab: only the count and the rows redraw', async () => {
+    const made = await opened(setUp());
+    let shown = 0;
+    made.state.subscribeToShown(() => shown++);
+    const before = made.redraws();
+    for (const text of ['y', 'yo', 'yoga', 'yog']) made.state.searchController.setText(text);
+    expect([shown, made.redraws() - before]).toEqual([4, 0]);
+  });
 });
 
 describe('favourite toggle', () => {

@@ -115,9 +115,7 @@ export class _PlayListState extends VideoTabState {
   }
 
   override filterVideos(): void {
-    this.setState(() => {
-      this.shownVideos = filterVideos(this.playList.videos, this.searchController.text);
-    });
+    this.showVideos(filterVideos(this.playList.videos, this.searchController.text));
   }
 
   /** Hearts and badges follow the stored lists, whichever screen or window changed them. */
@@ -161,17 +159,16 @@ export class _PlayListState extends VideoTabState {
   }
 }
 
+const countText = (count: number): string => `${count} videos found`;
+
 export function PlayList({ playList }: { playList: VideoPlayList }): ReactNode {
   const services = useAppServices();
   const state = useScreenState(() => new _PlayListState(playList, playListDeps(services)));
-  const count = state.shownVideos.length;
   return (
     <ListTabFrame
       state={state}
-      countText={`${count} videos found`}
-      body={
-        count > 0 ? 'list' : state.isLoading ? 'progress' : state.loadFailed ? 'failed' : 'empty'
-      }
+      countText={countText}
+      whenEmpty={state.isLoading ? 'progress' : state.loadFailed ? 'failed' : 'empty'}
       onRetry={() => state.retry()}
       dialogTitle="Remove from Watch List"
       onConfirmRemoval={() => void state.confirmRemoval()}

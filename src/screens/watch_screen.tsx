@@ -34,15 +34,16 @@ export class _WatchViewState extends StoredListTabState {
   }
 }
 
+const countText = (count: number): string => `${count} Watched Videos Found`;
+
 export function WatchView(): ReactNode {
   const services = useAppServices();
   const state = useScreenState(() => new _WatchViewState(videoTabDeps(services)));
-  const count = state.shownVideos.length;
   return (
     <ListTabFrame
       state={state}
-      countText={`${count} Watched Videos Found`}
-      body={count > 0 ? 'list' : 'empty'}
+      countText={countText}
+      whenEmpty="empty"
       dialogTitle="Remove from Watch List"
       onConfirmRemoval={() => void state.confirmRemoval()}
       label="My Watch List"

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AnimatedSearchField, SearchController } from './animated_search_field';
 
@@ -47,6 +47,19 @@ describe('animated search field', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(controller.text).toBe('');
     expect(screen.queryByRole('textbox')).toBeNull();
+  });
+
+  it('shows a text set or cleared elsewhere while open', async () => {
+    const { user, controller } = setUp();
+    await user.click(screen.getByRole('button', { name: 'Search' }));
+    const box = screen.getByRole('textbox', { name: 'Search...' });
+    await user.type(box, 'yo');
+    act(() => controller.setText('run'));
+    expect(box).toHaveValue('run');
+    act(() => controller.clear());
+    expect(box).toHaveValue('');
+    await user.type(box, 'z');
+    expect(controller.text).toBe('z');
   });
 
   it('Escape closes like the close control', async () => {

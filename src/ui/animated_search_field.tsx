@@ -1,12 +1,4 @@
-import {
-  memo,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -149,7 +141,10 @@ export const AnimatedSearchField = memo(function AnimatedSearchField({
   );
 });
 
-/** The text box: the one part of the field that follows the text. */
+/**
+ * The text box. It keeps its own text, so a keystroke draws nothing here: the controller hears
+ * of it, and a change made elsewhere (a clear) is written back into the box.
+ */
 function SearchText({
   controller,
   inputRef,
@@ -161,11 +156,18 @@ function SearchText({
   hint: string;
   onEscape: () => void;
 }): ReactNode {
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useEffect(() => {
+    const follow = (): void => {
+      const box = inputRef.current;
+      if (box !== null && box.value !== controller.text) box.value = controller.text;
+    };
+    follow();
+    return controller.subscribe(follow);
+  }, [controller, inputRef]);
   return (
     <InputBase
       inputRef={inputRef}
-      value={text}
+      defaultValue={controller.text}
       placeholder={hint}
       onChange={(event) => controller.setText(event.target.value)}
       onKeyDown={(event) => {
