@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
 import type { PreferencesBackend } from '../platform/preferences/types';
-import { PreferencesFormatError, PreferencesStore } from './preferences_store';
+import { encodeChangedList, PreferencesFormatError, PreferencesStore } from './preferences_store';
 import { eventually } from '../test_support/settle';
 
 afterEach(() => vi.restoreAllMocks());
@@ -157,6 +157,41 @@ describe('PreferencesStore lists', () => {
     await expect(store.getStringList('k')).rejects.toThrow('device busy');
     expect(await store.getStringList('k')).toEqual(['a']);
     expect(get).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('encodeChangedList', () => {
+  const before = ['{"a":1}', 'b "quoted"'];
+  it.each([
+    ['an add to a compact text', JSON.stringify(before), [...before, 'c', '\u2028\ud800']],
+    ['an add to a spaced text', ' [ "{\\"a\\":1}" ,\n"b \\"quoted\\""\t]\r\n ', [...before, 'c']],
+    ['a removal', JSON.stringify(before), [before[1]!]],
+    ['a change of an entry', JSON.stringify(before), ['{"a":2}', before[1]!, 'c']],
+    ['an unchanged list', JSON.stringify(before), [...before]],
+    ['an emptied list', JSON.stringify(before), []],
+  ])('gives the text of the new list after %s', (_case, text, next) => {
+    expect(JSON.parse(text)).toEqual(before);
+    const written = encodeChangedList(next, before, text);
+    expect(JSON.parse(written)).toEqual(next);
+    // A compact text stays compact, as the whole list encoded again would be.
+    if (text === JSON.stringify(before)) expect(written).toBe(JSON.stringify(next));
+  });
+
+  it('encodes the list whole when there was no list before', () => {
+    expect(encodeChangedList(['a'], [], null)).toBe('["a"]');
+    expect(encodeChangedList(['a'], [], '[]')).toBe('["a"]');
+    expect(encodeChangedList(['a'], [], '{"not":"a list"}')).toBe('["a"]');
+  });
+
+  it('writes an add to a long list after its stored text, the text before left as it was', async () => {
+    const long = Array.from({ length: 3000 }, (_, i) => `entry ${i}`);
+    const stored = ` ${JSON.stringify(long, null, 1)} `;
+    const backend = new FakePreferencesBackend({ k: stored });
+    const store = new PreferencesStore(backend);
+    await store.updateStringList('k', (current) => ({ list: [...current, 'new'], result: 0 }));
+    const written = backend.raw('k') ?? '';
+    expect(written.startsWith(stored.trimEnd().slice(0, -1))).toBe(true);
+    expect(JSON.parse(written)).toEqual([...long, 'new']);
   });
 });
 

@@ -138,6 +138,27 @@ export async function decodeListInSlices(
   return Object.freeze(list);
 }
 
+/**
+ * The stored text of `next`, a change of the list `before` whose stored text is `text`. A list
+ * that only grew at its end keeps its text, with the new entries written after the last one: a
+ * long list is megabytes of text to encode again at every add. Anything else is encoded whole.
+ */
+export function encodeChangedList(
+  next: readonly string[],
+  before: readonly string[],
+  text: string | null,
+): string {
+  if (text === null || before.length === 0 || next.length <= before.length) {
+    return JSON.stringify(next);
+  }
+  for (let i = 0; i < before.length; i++) {
+    if (next[i] !== before[i]) return JSON.stringify(next);
+  }
+  // The text decodes to `before`: it ends with the list's closing bracket, maybe spaces after.
+  const head = text.trimEnd().slice(0, -1);
+  return `${head},${JSON.stringify(next.slice(before.length)).slice(1)}`;
+}
+
 /** What a change of a list asks for: the new list, or undefined to leave it as it is. */
 export type ListChange<T> = (
   current: readonly string[],
@@ -279,7 +300,7 @@ export class PreferencesStore {
       const { list, result } = await change(current ?? []);
       if (list === undefined) return result;
       const frozen = Object.freeze([...list]);
-      const next = JSON.stringify(frozen);
+      const next = encodeChangedList(frozen, current ?? [], current ? text : null);
       await this.toDevice(key, 'write', () => this.writeMakingRoom(key, next), false);
       this.slots.set(key, { text: next, list: frozen });
       this.changed(key);

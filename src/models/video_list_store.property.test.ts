@@ -64,6 +64,13 @@ const storedText = fc.oneof(
     weight: 6,
     arbitrary: fc.array(storedEntry, { maxLength: 8 }).map((list) => JSON.stringify(list)),
   },
+  // Written by something else than this app: the same list, spaced out.
+  {
+    weight: 1,
+    arbitrary: fc
+      .array(storedEntry, { maxLength: 8 })
+      .map((list) => ` ${JSON.stringify(list, null, 1)}\n`),
+  },
   {
     weight: 1,
     arbitrary: fc.oneof(fc.string({ unit: 'binary' }), fc.json(), fc.constant('[1,"a"]')),
