@@ -1,4 +1,4 @@
-import { useCallback, useRef, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useMemo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -164,35 +164,7 @@ function HomeNormalView({
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'surface.main' }}>
-      <AppBar position="static" elevation={4} sx={{ bgcolor: 'surface.main' }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Open menu"
-            onClick={() => state.openDrawer()}
-            sx={{ color: 'primary.main' }}
-          >
-            <MenuIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{ color: 'primary.main', fontWeight: 'bold', fontSize: 20, flexGrow: 1, ml: 1 }}
-          >
-            {appName}
-          </Typography>
-          {gameUrl !== '' && (
-            <IconButton aria-label="Games" onClick={() => void state._launchURL(gameUrl)}>
-              <NetworkImage
-                src={services.platform.assets.url('images/game.gif')}
-                width={32}
-                height={32}
-                eager
-              />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+      <HomeAppBar state={state} />
       <Box sx={{ position: 'relative', flexGrow: 1, minHeight: 0 }}>
         <Box
           component="main"
@@ -212,7 +184,7 @@ function HomeNormalView({
             {...sectionActions}
           />
         </Box>
-        <BannerAdWidget />
+        <HomeBanner />
       </Box>
       <HomeDrawer
         open={state.drawerOpen}
@@ -226,6 +198,46 @@ function HomeNormalView({
     </Box>
   );
 }
+
+/** The app bar; the home's loads leave it as drawn. */
+const HomeAppBar = memo(function HomeAppBar({ state }: { state: _HomeState }): ReactNode {
+  const services = useAppServices();
+  const gameUrl = strings.gameUrl;
+  return (
+    <AppBar position="static" elevation={4} sx={{ bgcolor: 'surface.main' }}>
+      <Toolbar>
+        <IconButton
+          edge="start"
+          aria-label="Open menu"
+          onClick={() => state.openDrawer()}
+          sx={{ color: 'primary.main' }}
+        >
+          <MenuIcon />
+        </IconButton>
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ color: 'primary.main', fontWeight: 'bold', fontSize: 20, flexGrow: 1, ml: 1 }}
+        >
+          {strings.appName}
+        </Typography>
+        {gameUrl !== '' && (
+          <IconButton aria-label="Games" onClick={() => void state._launchURL(gameUrl)}>
+            <NetworkImage
+              src={services.platform.assets.url('images/game.gif')}
+              width={32}
+              height={32}
+              eager
+            />
+          </IconButton>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/** The banner; the home's loads leave it as drawn. */
+const HomeBanner = memo(BannerAdWidget);
 
 /** "Are you sure?": "Yes" opens the exit ad over it when there is one, else closes the app. */
 function ExitConfirmation({
