@@ -102,17 +102,79 @@ function unpublishedSourceMaps(): Plugin {
   };
 }
 
-/** Chunks whose functions nearly all run as the app starts. */
-const CALLED_ON_LOAD = [/\/src\/app_root\.tsx$/, /\/src\/app_shell\.tsx$/];
+/** The dynamic imports of start-up whose code is the app's own or React's. */
+const CALLED_ON_LOAD = [
+  /\/src\/app_root\.tsx$/,
+  /\/src\/screens\/home\.tsx$/,
+  /\/src\/app_shell\.tsx$/,
+];
 
 /**
- * V8 compiles these chunks' functions as it loads them, in a task before the chunk runs, instead
- * of one by one at each first call in the middle of the app root's first render.
+ * V8 compiles a start-up chunk's functions as it loads it, in a task before the chunk runs,
+ * instead of one by one at each first call in the middle of the app root's first render. The
+ * chunks that start-up's imports share (the toolkit, React's runtime) are start-up's too; the
+ * shell's layers themselves only hand those on.
  */
 function compileHint(chunk: RenderedChunk): string {
-  const id = chunk.facadeModuleId ?? '';
-  return CALLED_ON_LOAD.some((pattern) => pattern.test(id)) ? '//# allFunctionsCalledOnLoad' : '';
+  if (chunk.isEntry) return '';
+  const id = chunk.facadeModuleId;
+  const startup = id === null || CALLED_ON_LOAD.some((pattern) => pattern.test(id));
+  return startup ? '//# allFunctionsCalledOnLoad' : '';
 }
+
+/** The shell's layers and the shell, in the order src/chunks.ts evaluates them. */
+const SHELL_STEPS = [
+  /\/src\/ui\/styling_engine\.ts$/,
+  /\/src\/ui\/toolkit_controls\.ts$/,
+  /\/src\/ui\/toolkit_surfaces\.ts$/,
+  /\/src\/ui\/list_engines\.ts$/,
+  /\/src\/screens\/home\.tsx$/,
+  /\/src\/app_shell\.tsx$/,
+];
+
+/**
+ * The shell's layers are evaluated one after another (src/chunks.ts). Each layer's import also
+ * preloads the next one's files, so the next layer downloads while this one is evaluated, and the
+ * preload links are added a few at a time rather than all in one task.
+ */
+function shellPreloads(): {
+  plugin: Plugin;
+  resolveDependencies: (file: string, deps: string[]) => string[];
+} {
+  const ahead = new Map<string, string[]>();
+  return {
+    plugin: {
+      name: 'shell-preloads',
+      apply: 'build',
+      // Before the bundler's import analysis, which asks resolveDependencies.
+      generateBundle: {
+        order: 'pre',
+        handler(_options, bundle) {
+          const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+          const closure = (file: string, files = new Set<string>()): Set<string> => {
+            const chunk = bundle[file];
+            // The entry has run already.
+            if (files.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return files;
+            files.add(file);
+            for (const imported of chunk.imports) closure(imported, files);
+            return files;
+          };
+          const steps = SHELL_STEPS.map(
+            (pattern) => chunks.find((chunk) => pattern.test(chunk.facadeModuleId ?? ''))?.fileName,
+          );
+          ahead.clear();
+          for (const [at, file] of steps.entries()) {
+            const next = steps[at + 1];
+            if (file && next) ahead.set(file, [...closure(next)]);
+          }
+        },
+      },
+    },
+    resolveDependencies: (file, deps) => [...new Set([...deps, ...(ahead.get(file) ?? [])])],
+  };
+}
+
+const preloads = shellPreloads();
 
 function manifest(appearance: Appearance, storeId: string): Partial<ManifestOptions> {
   return {
@@ -249,10 +311,12 @@ export default defineConfig(async ({ command, mode }) => ({
     ...(command === 'build' ? await installableApp(mode) : []),
     contentSecurityPolicy(),
     unpublishedSourceMaps(),
+    preloads.plugin,
   ],
   build: {
     target: 'es2022',
     sourcemap: 'hidden' as const,
+    modulePreload: { resolveDependencies: preloads.resolveDependencies },
     rolldownOptions: { output: { postBanner: compileHint } },
   },
   server: { host: '127.0.0.1' },

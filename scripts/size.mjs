@@ -29,8 +29,12 @@ const YOUTUBE_API = 'youtube.com/iframe_api';
 const NOT_IN_FIRST_CHUNK = [/^node_modules\/react\//, /^node_modules\/react-dom\//];
 /** The bundler's shared helper chunk, as the manifest names it. */
 const BUNDLER_RUNTIME = /^_rolldown-runtime-[\w-]+\.js$/;
-/** A chunk whose whole code is `export { … } from "…"` statements. */
-const REEXPORTS_ONLY = /^(?:\s*export\s*\{[^}]*\}\s*from\s*"[^"]+";?)+\s*$/;
+/**
+ * A chunk whose whole code hands on other chunks' bindings: `export { … } from "…"` statements,
+ * or imports from other chunks followed by one `export { … }` of what they gave.
+ */
+const REEXPORTS_ONLY =
+  /^(?:\s*export\s*\{[^}]*\}\s*from\s*"[^"]+";?)+\s*$|^(?:\s*import\s*\{[^}]*\}\s*from\s*"[^"]+";?)+\s*export\s*\{[^}]*\};?\s*$/;
 /** That chunk: React, the app root and the app's splash screen. */
 const APP_ROOT = 'src/app_root.tsx';
 

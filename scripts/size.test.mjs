@@ -43,7 +43,12 @@ const manifest = {
     file: 'assets/index.js',
     isEntry: true,
     imports: ['_start.js'],
-    dynamicImports: ['src/app_root.tsx', 'src/ui/styling_engine.ts', 'src/app_shell.tsx'],
+    dynamicImports: [
+      'src/app_root.tsx',
+      'src/ui/styling_engine.ts',
+      'src/ui/toolkit_controls.ts',
+      'src/app_shell.tsx',
+    ],
   },
   '_start.js': { file: 'assets/start.js' },
   '_rolldown-runtime-Ab_c-12.js': { file: 'assets/rolldown-runtime.js' },
@@ -55,6 +60,11 @@ const manifest = {
   '_vendor.js': { file: 'assets/vendor.js' },
   'src/ui/styling_engine.ts': {
     file: 'assets/styling_engine.js',
+    isDynamicEntry: true,
+    imports: ['_vendor.js'],
+  },
+  'src/ui/toolkit_controls.ts': {
+    file: 'assets/toolkit_controls.js',
     isDynamicEntry: true,
     imports: ['_vendor.js'],
   },
@@ -73,6 +83,11 @@ const manifest = {
 
 /** A dynamic import's facade: only another chunk's bindings, so no map. */
 const FACADE = { text: 'export{t as ThemeProvider}from"./vendor.js";', bytes: 0 };
+/** The same, in the form that renames what it imports. */
+const LAYER = {
+  text: 'import{t as e,n as t}from"./vendor.js";export{e as Box,t as Button};',
+  bytes: 0,
+};
 
 describe('size budgets', () => {
   it('sums the entry with its static imports, and everything, and passes a sound build', () => {
@@ -86,6 +101,7 @@ describe('size budgets', () => {
           'assets/app_root.js': { modules: ['src/app_root.tsx'], bytes: 500 },
           'assets/vendor.js': { modules: ['node_modules/react-dom/index.js'], bytes: 2000 },
           'assets/styling_engine.js': FACADE,
+          'assets/toolkit_controls.js': LAYER,
           'assets/app_shell.js': { modules: ['src/app_shell.tsx'], bytes: 3000 },
           'assets/video_screen.js': {
             modules: ['src/screens/video_screen.tsx', 'node_modules/youtube-player/dist/index.js'],
@@ -163,6 +179,7 @@ describe('size budgets', () => {
       'assets/app_root.js': { modules: ['src/app_root.tsx'] },
       'assets/vendor.js': { modules: ['node_modules/react-dom/index.js'] },
       'assets/styling_engine.js': FACADE,
+      'assets/toolkit_controls.js': LAYER,
       'assets/app_shell.js': { modules: ['src/app_shell.tsx'] },
       'assets/video_screen.js': { modules: ['src/screens/video_screen.tsx'] },
       ...changed,
@@ -185,6 +202,7 @@ describe('size budgets', () => {
           'assets/app_root.js': { modules: ['src/app_root.tsx'] },
           'assets/vendor.js': { modules: ['node_modules/react-dom/index.js'] },
           'assets/styling_engine.js': FACADE,
+          'assets/toolkit_controls.js': LAYER,
           'assets/app_shell.js': { modules: ['src/app_shell.tsx', 'src/screens/video_screen.tsx'] },
         },
         { ...rest, 'src/app_shell.tsx': shell },

@@ -5,11 +5,23 @@ import { yieldToPage } from './utilities/yield_to_page';
 export const loadAppRoot = () => import('./app_root');
 
 /**
- * The rest of the app: asked for once the page's own splash has been painted. The toolkit's
- * styling engine comes first, in a task of its own, so that neither half holds the page long.
+ * The layers under the shell, lowest first. Each is evaluated in a task of its own, so that no
+ * single task holds the page (the splash's frames, a tap) for long; the layers download at once.
  */
+const SHELL_LAYERS = [
+  () => import('./ui/styling_engine'),
+  () => import('./ui/toolkit_controls'),
+  () => import('./ui/toolkit_surfaces'),
+  () => import('./ui/list_engines'),
+  () => import('./screens/home'),
+];
+
+/** The rest of the app: asked for once the page's own splash has been painted. */
 export async function loadShell() {
-  await import('./ui/styling_engine');
-  await yieldToPage();
+  const layers = SHELL_LAYERS.map((layer) => layer());
+  for (const layer of layers) {
+    await layer;
+    await yieldToPage();
+  }
   return import('./app_shell');
 }
