@@ -5,8 +5,9 @@ import { yieldToPage } from './utilities/yield_to_page';
 export const loadAppRoot = () => import('./app_root');
 
 /**
- * The layers under the shell, lowest first. Each is evaluated in a task of its own, so that no
- * single task holds the page (the splash's frames, a tap) for long; the layers download at once.
+ * The layers under the shell, lowest first, each asked for once the one below has run: a dynamic
+ * import runs its module as soon as its files are in, so asking for all at once would run them
+ * together. Each layer's import preloads the next one's files (see vite.config.ts).
  */
 const SHELL_LAYERS = [
   () => import('./ui/styling_engine'),
@@ -16,11 +17,13 @@ const SHELL_LAYERS = [
   () => import('./screens/home'),
 ];
 
-/** The rest of the app: asked for once the page's own splash has been painted. */
+/**
+ * The rest of the app: asked for once the page's own splash has been painted. Evaluated layer
+ * by layer, a task each, so that no single task holds the page (the splash's frames, a tap) long.
+ */
 export async function loadShell() {
-  const layers = SHELL_LAYERS.map((layer) => layer());
-  for (const layer of layers) {
-    await layer;
+  for (const layer of SHELL_LAYERS) {
+    await layer();
     await yieldToPage();
   }
   return import('./app_shell');
