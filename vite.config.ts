@@ -102,24 +102,19 @@ function unpublishedSourceMaps(): Plugin {
   };
 }
 
-/** The dynamic imports of start-up whose code is the app's own or React's. */
-const CALLED_ON_LOAD = [
-  /\/src\/app_root\.tsx$/,
-  /\/src\/screens\/home\.tsx$/,
-  /\/src\/app_shell\.tsx$/,
-];
+/** The app root's chunk, and the React chunks that it shares with the rest of the app. */
+const CALLED_ON_LOAD = /\/src\/app_root\.tsx$|\/node_modules\/(?:react|react-dom|scheduler)\//;
 
 /**
- * V8 compiles a start-up chunk's functions as it loads it, in a task before the chunk runs,
- * instead of one by one at each first call in the middle of the app root's first render. The
- * chunks that start-up's imports share (the toolkit, React's runtime) are start-up's too; the
- * shell's layers themselves only hand those on.
+ * V8 compiles these chunks' functions as it loads them, in a task before they run, instead of
+ * one by one at each first call in the middle of the splash screen's first render, which runs
+ * in one go. The shell's are left to compile as they are first called: the home is drawn in
+ * slices, and each compile falls into one.
  */
 function compileHint(chunk: RenderedChunk): string {
-  if (chunk.isEntry) return '';
-  const id = chunk.facadeModuleId;
-  const startup = id === null || CALLED_ON_LOAD.some((pattern) => pattern.test(id));
-  return startup ? '//# allFunctionsCalledOnLoad' : '';
+  return chunk.moduleIds.some((id) => CALLED_ON_LOAD.test(id))
+    ? '//# allFunctionsCalledOnLoad'
+    : '';
 }
 
 /** The shell's layers and the shell, in the order src/chunks.ts evaluates them. */
