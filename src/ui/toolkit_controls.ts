@@ -7,8 +7,6 @@ export { default as ButtonBase } from '@mui/material/ButtonBase';
 export { default as Button } from '@mui/material/Button';
 export { default as IconButton } from '@mui/material/IconButton';
 export { default as CircularProgress } from '@mui/material/CircularProgress';
-export { default as LinearProgress } from '@mui/material/LinearProgress';
-export { default as Skeleton } from '@mui/material/Skeleton';
 export { default as Divider } from '@mui/material/Divider';
 export { default as Link } from '@mui/material/Link';
 export { default as InputBase } from '@mui/material/InputBase';

@@ -1,4 +1,4 @@
-// The toolkit's surfaces that the home and its pages draw: bars, lists, cards, dialogs, the
+// The toolkit's surfaces that the home and its pages draw: bars, lists, dialogs, the
 // drawer and snack bars. Start-up evaluates them in a task of their own (see chunks.ts); a
 // component left out of this list is simply evaluated later, with the code that uses it.
 export { default as Paper } from '@mui/material/Paper';
@@ -10,8 +10,6 @@ export { default as ListItemButton } from '@mui/material/ListItemButton';
 export { default as ListItemIcon } from '@mui/material/ListItemIcon';
 export { default as ListItemText } from '@mui/material/ListItemText';
 export { default as ListItemAvatar } from '@mui/material/ListItemAvatar';
-export { default as Card } from '@mui/material/Card';
-export { default as CardActionArea } from '@mui/material/CardActionArea';
 export { default as Alert } from '@mui/material/Alert';
 export { default as Dialog } from '@mui/material/Dialog';
 export { default as DialogTitle } from '@mui/material/DialogTitle';
