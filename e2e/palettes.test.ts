@@ -51,7 +51,7 @@ async function contrastFailures(page: Page): Promise<string[]> {
  * picture or a see-through fill have no one colour beneath them and are left out.
  */
 function faintIcons(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const rgba = (css: string) => {
       const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
       return { r, g, b, a: css.startsWith('rgba') ? a : 1 };
@@ -64,22 +64,31 @@ function faintIcons(page: Page): Promise<string[]> {
       return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
     };
     const faint: string[] = [];
-    /** A row's icon is a drawing filled in one colour, the picture of the element it marks. */
-    const drawnFill = (element: Element) => {
-      const image = getComputedStyle(element).backgroundImage;
-      if (!image.startsWith('url("data:image/svg+xml,')) return undefined;
-      const fill = /fill="([^"]+)"/.exec(decodeURIComponent(image))?.[1];
-      if (fill === undefined) return undefined;
-      const probe = document.createElement('span');
-      probe.style.color = fill;
-      document.body.append(probe);
-      const colour = getComputedStyle(probe).color;
-      probe.remove();
-      return colour;
+    /**
+     * A row's icon is a picture of one colour, the background of the element it marks: its
+     * colour is that of its most opaque pixel.
+     */
+    const drawnFill = async (element: Element) => {
+      const url = /^url\("(data:image\/[^"]+)"\)$/.exec(
+        getComputedStyle(element).backgroundImage,
+      )?.[1];
+      if (url === undefined) return undefined;
+      const picture = new Image();
+      picture.src = url;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 48;
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      context.drawImage(picture, 0, 0, 48, 48);
+      const pixels = context.getImageData(0, 0, 48, 48).data;
+      let best = 3;
+      for (let i = 7; i < pixels.length; i += 4) if (pixels[i]! > pixels[best]!) best = i;
+      if (pixels[best] === 0) return undefined;
+      return `rgb(${pixels[best - 3]}, ${pixels[best - 2]}, ${pixels[best - 1]})`;
     };
     const icons = [...document.querySelectorAll<Element>('svg.MuiSvgIcon-root, .video-row-card *')];
     for (const icon of icons) {
-      const drawn = icon instanceof SVGElement ? undefined : drawnFill(icon);
+      const drawn = icon instanceof SVGElement ? undefined : await drawnFill(icon);
       if (!(icon instanceof SVGElement) && drawn === undefined) continue;
       const box = icon.getBoundingClientRect();
       if (box.width === 0 || !icon.checkVisibility({ opacityProperty: true })) continue;

@@ -1,14 +1,16 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type MouseEvent,
   type ReactNode,
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { alpha, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
@@ -83,6 +85,8 @@ export function rowBadges(variant: VideoRowVariant, isWatched: boolean): ('heart
 /** The panel's height: the thumbnail's labels stand on it, measured from the card's bottom. */
 const PANEL_HEIGHT = `(${PANEL_PX}px + ${2 * TITLE_LINE_REM + COUNTERS_REM}rem)`;
 const BADGE_PX = 40;
+const COUNTER_ICON_PX = 20;
+const BADGE_ICON_PX = 24;
 const BADGE_INSET_PX = 8;
 
 /**
@@ -185,7 +189,7 @@ function rowStyles(theme: Theme) {
       textAlign: 'center',
       paddingTop: theme.typography.pxToRem(20),
       backgroundPosition: 'top center',
-      backgroundSize: theme.typography.pxToRem(20),
+      backgroundSize: theme.typography.pxToRem(COUNTER_ICON_PX),
     },
     '.video-row-hidden': visuallyHidden,
     '.video-row-badge': {
@@ -199,7 +203,7 @@ function rowStyles(theme: Theme) {
       borderRadius: '50%',
       backgroundColor: theme.palette.action.active,
       backgroundPosition: 'center',
-      backgroundSize: theme.typography.pxToRem(24),
+      backgroundSize: theme.typography.pxToRem(BADGE_ICON_PX),
       transition: theme.transitions.create('background-color', {
         duration: theme.transitions.duration.shortest,
       }),
@@ -239,20 +243,19 @@ function readIconDrawings(holder: HTMLElement): Record<RowIconName, string> {
   return drawings;
 }
 
-/** A drawing filled with `colour`, as a CSS image. */
-function iconImage(drawing: string, colour: string): string {
-  const filled = drawing.replace('<svg', `<svg fill="${colour}"`);
-  return `url("data:image/svg+xml,${encodeURIComponent(filled)}")`;
+/** A drawing filled with `colour`. */
+function filled(drawing: string, colour: string): string {
+  return drawing.replace('<svg', `<svg fill="${colour}"`);
 }
 
-/** The icons in the theme's colours, each on the elements that show it. */
-function iconRules(drawings: Record<RowIconName, string>, theme: Theme) {
+/** The colour of each icon in the theme. */
+function iconColours(theme: Theme): Record<RowIconName, string> {
   // The panel is white: the primary colour's tone that reads on white (the toolkit's own
   // theme, as in a bare render, has none: its primary colour reads there already).
   const counter =
     (theme.palette.onPaper as typeof theme.palette.onPaper | undefined)?.main ??
     theme.palette.primary.main;
-  const colours: Record<RowIconName, string> = {
+  return {
     views: counter,
     likes: counter,
     dislikes: counter,
@@ -260,26 +263,129 @@ function iconRules(drawings: Record<RowIconName, string>, theme: Theme) {
     notFavorite: theme.palette.error.main,
     watched: theme.palette.common.white,
   };
+}
+
+/** Each icon's size in CSS pixels at a root font size of 16. */
+const ICON_PX: Record<RowIconName, number> = {
+  views: COUNTER_ICON_PX,
+  likes: COUNTER_ICON_PX,
+  dislikes: COUNTER_ICON_PX,
+  favorite: BADGE_ICON_PX,
+  notFavorite: BADGE_ICON_PX,
+  watched: BADGE_ICON_PX,
+};
+
+/**
+ * Each filled drawing as a bitmap of the screen's own pixels, by drawing, size and scale. A
+ * drawing as a background is painted afresh in every row that scrolls in, and that was most of
+ * a scroll's paint; a bitmap of the right pixels is painted as a copy, and looks the same.
+ */
+const bitmaps = new Map<string, string>();
+
+const bitmapKey = (drawing: string, side: number) => `${side}:${drawing}`;
+
+/** The drawing as a square PNG of `side` pixels, or null where the browser cannot draw one. */
+async function drawBitmap(drawing: string, side: number): Promise<string | null> {
+  const image = new Image();
+  if (typeof image.decode !== 'function') return null;
+  image.src = `data:image/svg+xml,${encodeURIComponent(drawing.replace('<svg', `<svg width="${side}" height="${side}"`))}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = side;
+  const context = canvas.getContext('2d');
+  if (context === null) return null;
+  context.drawImage(image, 0, 0, side, side);
+  return canvas.toDataURL('image/png');
+}
+
+/** The screen's pixels per CSS pixel, and its font size, which set each bitmap's pixels. */
+function iconScale(): { ratio: number; rem: number } {
+  return { ratio: window.devicePixelRatio || 1, rem: remPx() };
+}
+
+const sideOf = (name: RowIconName, scale: { ratio: number; rem: number }) =>
+  Math.max(1, Math.round((ICON_PX[name] * scale.rem * scale.ratio) / 16));
+
+/**
+ * The icons in the theme's colours, each on the elements that show it: the bitmap made for
+ * this scale where there is one, else the drawing itself.
+ */
+function iconRules(
+  drawings: Record<RowIconName, string>,
+  theme: Theme,
+  scale: { ratio: number; rem: number },
+) {
+  const colours = iconColours(theme);
   return Object.fromEntries(
-    (Object.keys(ICONS) as RowIconName[]).map((name) => [
-      `.video-row-icon-${name}`,
-      { backgroundImage: iconImage(drawings[name], colours[name]) },
-    ]),
+    (Object.keys(ICONS) as RowIconName[]).map((name) => {
+      const drawing = filled(drawings[name], colours[name]);
+      const bitmap = bitmaps.get(bitmapKey(drawing, sideOf(name, scale)));
+      const image = bitmap ?? `data:image/svg+xml,${encodeURIComponent(drawing)}`;
+      return [`.video-row-icon-${name}`, { backgroundImage: `url("${image}")` }];
+    }),
   );
+}
+
+/** Makes the bitmaps still missing for the theme and scale; answers whether it made any. */
+async function makeBitmaps(
+  drawings: Record<RowIconName, string>,
+  theme: Theme,
+  scale: { ratio: number; rem: number },
+): Promise<boolean> {
+  const colours = iconColours(theme);
+  let made = false;
+  for (const name of Object.keys(ICONS) as RowIconName[]) {
+    const drawing = filled(drawings[name], colours[name]);
+    const side = sideOf(name, scale);
+    const key = bitmapKey(drawing, side);
+    if (bitmaps.has(key)) continue;
+    const bitmap = await drawBitmap(drawing, side).catch(() => null);
+    if (bitmap === null) return made;
+    bitmaps.set(key, bitmap);
+    made = true;
+  }
+  return made;
+}
+
+/** Follows the screen's pixel ratio (a window moved to another screen, a zoom). */
+function useIconScale(): { ratio: number; rem: number } {
+  const [scale, setScale] = useState(iconScale);
+  useEffect(() => {
+    if (typeof window.matchMedia !== 'function') return;
+    const query = window.matchMedia(`(resolution: ${scale.ratio}dppx)`);
+    const changed = (): void => setScale(iconScale());
+    query.addEventListener('change', changed);
+    return () => query.removeEventListener('change', changed);
+  }, [scale.ratio]);
+  return scale;
 }
 
 /**
  * The rules, once per list; they never redraw with the list. The icons are drawn once in the
- * app's life, hidden, to be read back as pictures for the rules.
+ * app's life, hidden, to be read back as pictures for the rules: at once as drawings, then as
+ * bitmaps of the screen's pixels when those are made.
  */
 const RowAssets = memo(function RowAssets(): ReactNode {
   const [drawings, setDrawings] = useState(iconDrawings);
   const holder = useRef<HTMLDivElement>(null);
+  const theme = useTheme();
+  const scale = useIconScale();
+  const [, bitmapsMade] = useReducer((count: number) => count + 1, 0);
   useLayoutEffect(() => {
     if (drawings !== null || holder.current === null) return;
     iconDrawings = readIconDrawings(holder.current);
     setDrawings(iconDrawings);
   }, [drawings]);
+  useEffect(() => {
+    if (drawings === null) return;
+    let live = true;
+    void makeBitmaps(drawings, theme, scale).then((made) => {
+      if (made && live) bitmapsMade();
+    });
+    return () => {
+      live = false;
+    };
+  }, [drawings, theme, scale]);
   return (
     <>
       <GlobalStyles styles={rowStyles} />
@@ -290,7 +396,7 @@ const RowAssets = memo(function RowAssets(): ReactNode {
           ))}
         </div>
       ) : (
-        <GlobalStyles styles={(theme: Theme) => iconRules(drawings, theme)} />
+        <GlobalStyles styles={(rulesTheme: Theme) => iconRules(drawings, rulesTheme, scale)} />
       )}
     </>
   );
@@ -464,6 +570,7 @@ export const VideoRowList = memo(function VideoRowList({
   // A new function would make the virtualiser lay out every row again at each scroll.
   const itemKey = useCallback((index: number) => videos[index]?.videoId ?? index, [videos]);
   // The virtualiser hands out fresh functions each render; nothing here is memoised on them.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: videos.length,
     getScrollElement: () => scroller.current,
