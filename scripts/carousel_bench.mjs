@@ -1,7 +1,8 @@
 // The carousel bench: the production build in Chromium at 4x CPU, the home's playlist carousel
 // with the demo's 6 playlists (the baseline) and with 10,000, side by side, beside a bare embla
 // carousel of the same slots and drawn pages (scripts/bare_carousel) served by the same preview:
-// what this harness reaches with nothing else on the page. Each swipe is a drag of 240 px to the
+// what this harness reaches with nothing else on the page, its transforms written plainly, and
+// moved on layers of their own as the app moves them. Each swipe is a drag of 240 px to the
 // left or right; a frame's cost is the main thread's time from the frame's start to the end of
 // its rendering (input, animation callbacks, style, layout, paint). Prints:
 //
@@ -12,7 +13,7 @@
 //   node scripts/carousel_bench.mjs [--runs N]   (swipes per size, default 30)
 
 // watchFrames runs in the page, where these are defined.
-/* global window, document, requestAnimationFrame */
+/* global window, document, getComputedStyle, requestAnimationFrame */
 import { loadEnv } from 'vite';
 
 import { PROJECT_ROOT } from '../demo/env.mjs';
@@ -48,10 +49,9 @@ function watchFrames() {
   /** @param {number} start */
   const onFrame = (start) => {
     frameStart = start;
-    // The track holds the slides; embla moves it by a transform.
-    let track = document.querySelector('[aria-roledescription="slide"]')?.parentElement;
-    while (track && !track.style.transform) track = track.parentElement;
-    const transform = track?.style.transform ?? '';
+    // The track holds the slides; it moves by a transform, written or animated.
+    const track = document.querySelector('[aria-roledescription="slide"]')?.parentElement;
+    const transform = track ? getComputedStyle(track).transform : '';
     if (transform !== watch.transform) {
       watch.transform = transform;
       watch.lastMove = start;
@@ -169,6 +169,11 @@ async function main() {
         {
           name: 'bare embla',
           url: `${url}${BARE}/?playlists=${encodeURIComponent(playlists)}`,
+          count: SIZES[1] ?? 6,
+        },
+        {
+          name: 'bare, own layers',
+          url: `${url}${BARE}/?playlists=${encodeURIComponent(playlists)}&layers`,
           count: SIZES[1] ?? 6,
         },
       ];

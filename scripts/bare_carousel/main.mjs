@@ -1,7 +1,9 @@
 // The carousel bench's baseline: embla over the same track as the home's carousel (17 slots at
 // most, those within 4 of the pages the bench visits drawn with a picture and a title), the
 // pages drawn at their size factor by a transform as the app draws them, and nothing else on
-// the page and no framework. ?playlists=<address of the playlists answer>
+// the page and no framework. ?playlists=<address of the playlists answer>; with &layers, the pages
+// and the track move as the app moves them, each on a layer of its own (over a paused animation
+// that does nothing, their transforms written important).
 import EmblaCarousel from 'embla-carousel';
 
 /* global document, location */
@@ -16,6 +18,22 @@ const scaleAt = (/** @type {number} */ d) => {
   const t = Math.min(1, Math.max(0, 1.06 - 0.3 * Math.abs(d)));
   return t * t * (3 - 2 * t);
 };
+
+const params = new URLSearchParams(location.search);
+const layers = params.has('layers');
+
+/** @param {HTMLElement} element @param {string} transform */
+const write = (element, transform) =>
+  element.style.setProperty('transform', transform, layers ? 'important' : '');
+
+/** @param {HTMLElement} element */
+const ownLayer = (element) =>
+  element
+    .animate([{ transform: 'none' }, { transform: 'none' }], {
+      duration: 1000,
+      iterations: Infinity,
+    })
+    .pause();
 
 /** @param {{ title: string, imgurl: string }[]} playlists */
 function draw(playlists) {
@@ -56,19 +74,27 @@ function draw(playlists) {
     dragThreshold: 10,
     watchSlides: false,
   });
+  const engine = embla.internalEngine();
+  if (layers) {
+    engine.translate.toggleActive(false);
+    for (const element of [track, ...pages.flatMap(([, page, title]) => [page, title])]) {
+      ownLayer(element);
+    }
+  }
   const follow = () => {
+    if (layers) write(track, `translate3d(${engine.offsetLocation.get().toFixed(2)}px, 0px, 0px)`);
     const at = embla.scrollProgress() * (embla.scrollSnapList().length - 1);
     for (const [index, page, title] of pages) {
       const scale = scaleAt(at - index);
-      page.style.transform = `scale(${scale.toFixed(4)})`;
-      title.style.transform = `scale(${(1 / Math.max(scale, 0.01)).toFixed(4)})`;
+      write(page, `scale(${scale.toFixed(4)})`);
+      write(title, `scale(${(1 / Math.max(scale, 0.01)).toFixed(4)})`);
     }
   };
   follow();
-  embla.on('scroll', follow);
+  embla.on('scroll', follow).on('settle', follow);
 }
 
-const from = new URLSearchParams(location.search).get('playlists');
+const from = params.get('playlists');
 if (from) {
   void fetch(from)
     .then((response) => response.json())

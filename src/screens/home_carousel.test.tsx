@@ -5,6 +5,7 @@ import {
   CarouselWindow,
   EarlyPress,
   HomeCarousel,
+  MovingTransform,
   carouselPageScale,
   carouselTitle,
   easeInOut,
@@ -89,6 +90,75 @@ describe('carousel window', () => {
     [5000, 5005, false],
   ])('centred on %d, page %d rendered: %s', (centre, index, rendered) => {
     expect(new CarouselWindow(centre).isRendered(index)).toBe(rendered);
+  });
+});
+
+describe('moving transform', () => {
+  /** An element whose animations are recorded. */
+  function animated(element: HTMLElement = document.createElement('div')) {
+    const made: { keyframes: Keyframe[]; paused: boolean; cancelled: boolean }[] = [];
+    element.animate = ((keyframes: Keyframe[]) => {
+      const animation = {
+        keyframes,
+        paused: false,
+        cancelled: false,
+        pause() {
+          this.paused = true;
+        },
+        cancel() {
+          this.cancelled = true;
+        },
+      };
+      made.push(animation);
+      return animation;
+    }) as unknown as HTMLElement['animate'];
+    return { element, made };
+  }
+  const written = (element: HTMLElement) =>
+    `${element.style.getPropertyValue('transform')} ${element.style.getPropertyPriority('transform')}`.trim();
+
+  it('is written plainly at rest, and over a paused animation of its own while moving', () => {
+    const { element, made } = animated();
+    const transform = new MovingTransform(element);
+    transform.set('scale(0.5)');
+    expect(written(element)).toBe('scale(0.5)');
+    expect(made).toHaveLength(0);
+
+    transform.move();
+    transform.move();
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatchObject({ paused: true, cancelled: false });
+    expect(made[0]!.keyframes.every((k) => 'transform' in k)).toBe(true);
+    expect(written(element)).toBe('scale(0.5) important');
+    transform.set('scale(0.75)');
+    expect(written(element)).toBe('scale(0.75) important');
+
+    transform.rest();
+    expect(made[0]!.cancelled).toBe(true);
+    expect(written(element)).toBe('scale(0.75)');
+  });
+
+  it('moves the pages while the carousel moves, those attached meanwhile too', () => {
+    const window = new CarouselWindow(1);
+    const pages = [0, 1, 2].map(() => {
+      const page = animated();
+      page.element.innerHTML = '<span data-title></span>';
+      animated(page.element.querySelector('span')!);
+      return page;
+    });
+    const titleOf = (i: number) => pages[i]!.element.querySelector('span')!;
+    window.attach(0, pages[0]!.element);
+    window.startMoving();
+    window.attach(1, pages[1]!.element);
+    window.move(1.5);
+    expect(pages.map((page) => page.made.length)).toEqual([1, 1, 0]);
+    expect(written(titleOf(1))).toMatch(/important$/);
+    window.rest();
+    window.attach(2, pages[2]!.element);
+    expect(pages[2]!.made).toHaveLength(0);
+    expect(pages.flatMap((page) => page.made).every((m) => m.cancelled)).toBe(true);
+    expect(written(pages[1]!.element)).toBe(`scale(${carouselPageScale(0.5).toFixed(4)})`);
+    expect(written(titleOf(1))).toBe(`scale(${(1 / carouselPageScale(0.5)).toFixed(4)})`);
   });
 });
 

@@ -88,25 +88,70 @@ export function slotsStart(centre: number, count: number): number {
   return Math.max(0, Math.min(centre - SLOTS_EACH_SIDE, count - SLOTS));
 }
 
+/**
+ * A transform that changes on every frame of a move. While the carousel moves, the element holds
+ * a paused animation of its transform that does nothing (the written transform, marked important,
+ * wins over it): the browser then gives the element a layer of its own and moves that layer,
+ * where a plain transform makes every frame paint and sort the whole home into layers again. At
+ * rest the transform is written plainly and the animation is gone. Without the Web Animations API
+ * the transform is written plainly all along.
+ */
+export class MovingTransform {
+  private hold: Animation | undefined;
+  private shown: string | undefined;
+
+  constructor(private readonly element: HTMLElement) {}
+
+  set(transform: string): void {
+    if (transform === this.shown) return;
+    this.shown = transform;
+    this.write();
+  }
+
+  /** The carousel starts to move. */
+  move(): void {
+    if (this.hold || typeof this.element.animate !== 'function') return;
+    this.hold = this.element.animate([{ transform: 'none' }, { transform: 'none' }], {
+      duration: 1000,
+      iterations: Infinity,
+    });
+    this.hold.pause();
+    this.write();
+  }
+
+  /** The carousel is at rest. */
+  rest(): void {
+    if (!this.hold) return;
+    this.hold.cancel();
+    this.hold = undefined;
+    this.write();
+  }
+
+  private write(): void {
+    if (this.shown === undefined) return;
+    this.element.style.setProperty('transform', this.shown, this.hold ? 'important' : '');
+  }
+}
+
 /** A rendered page's box, drawn at its size factor, and its title, which keeps its size. */
 interface PageBoxes {
-  box: HTMLElement;
-  title: HTMLElement | null;
+  box: MovingTransform;
+  title: MovingTransform | null;
 }
 
 /**
  * Which pages are rendered, and their sizes. The size follows the scroll position on every
  * frame; writing it into each rendered page's style keeps React (and the style sheets) out of
  * the scroll loop. React renders again only when a page enters or leaves the rendered window.
- * The size is a transform written on the box and its title themselves: a move then restyles
- * two elements a page and lays out nothing (a style variable would restyle every element that
- * inherits it, and a box size would lay the page out again).
+ * The size is a transform on the box and its title themselves: a move then lays out nothing, and
+ * restyles two elements a page (a style variable would restyle every element that inherits it).
  */
 export class CarouselWindow {
   private centre: number;
   private page: number;
   private readonly boxes = new Map<number, PageBoxes>();
   private readonly changes = new Emitter();
+  private moving = false;
 
   constructor(startPage: number) {
     this.centre = Math.round(startPage);
@@ -122,13 +167,37 @@ export class CarouselWindow {
 
   /** A rendered page's box, sized at once and on every later move. */
   attach(index: number, box: HTMLElement | null): void {
-    if (box === null) {
-      this.boxes.delete(index);
-      return;
-    }
-    const boxes = { box, title: box.querySelector<HTMLElement>('[data-title]') };
+    const was = this.boxes.get(index);
+    was?.box.rest();
+    was?.title?.rest();
+    this.boxes.delete(index);
+    if (box === null) return;
+    const title = box.querySelector<HTMLElement>('[data-title]');
+    const boxes = {
+      box: new MovingTransform(box),
+      title: title && new MovingTransform(title),
+    };
     this.boxes.set(index, boxes);
     this.size(index, boxes);
+    if (this.moving) this.each((transform) => transform.move(), boxes);
+  }
+
+  /** The carousel starts to move (see `MovingTransform`). */
+  startMoving(): void {
+    if (this.moving) return;
+    this.moving = true;
+    for (const boxes of this.boxes.values()) this.each((transform) => transform.move(), boxes);
+  }
+
+  /** The carousel is at rest. */
+  rest(): void {
+    this.moving = false;
+    for (const boxes of this.boxes.values()) this.each((transform) => transform.rest(), boxes);
+  }
+
+  private each(apply: (transform: MovingTransform) => void, { box, title }: PageBoxes): void {
+    apply(box);
+    if (title) apply(title);
   }
 
   /** The carousel's fractional page. */
@@ -144,8 +213,8 @@ export class CarouselWindow {
 
   private size(index: number, { box, title }: PageBoxes): void {
     const scale = carouselPageScale(this.page - index);
-    box.style.transform = `scale(${scale.toFixed(4)})`;
-    if (title) title.style.transform = `scale(${(1 / Math.max(scale, LEAST_SCALE)).toFixed(4)})`;
+    box.set(`scale(${scale.toFixed(4)})`);
+    title?.set(`scale(${(1 / Math.max(scale, LEAST_SCALE)).toFixed(4)})`);
   }
 }
 
@@ -333,6 +402,8 @@ function CarouselPages({ playlists, controller, frames, onOpen }: CarouselProps)
   // The slots embla last measured: its slide i is the playlist at `measured.first + i`.
   const measured = useRef({ first, shown });
   const [staticSlot] = useState(options.startIndex);
+  // Places the track where embla has it (set while embla is set up).
+  const placeTrack = useRef(() => {});
 
   useLayoutEffect(() => {
     if (!api) return;
@@ -351,17 +422,36 @@ function CarouselPages({ playlists, controller, frames, onOpen }: CarouselProps)
       for (const at of [moved.location, moved.previousLocation, moved.offsetLocation]) {
         at.add(offset);
       }
-      moved.translate.to(moved.offsetLocation.get());
+      placeTrack.current();
       moved.animation.start();
     }
   }, [api, first, shown, count]);
 
   useEffect(() => {
     if (!api) return;
+    // The track is moved here as the pages are sized, not by embla (see `MovingTransform`).
+    const track = new MovingTransform(api.containerNode());
+    const place = () => {
+      const engine = api.internalEngine();
+      const x = engine.axis.direction(engine.offsetLocation.get());
+      track.set(`translate3d(${x.toFixed(2)}px, 0px, 0px)`);
+    };
+    placeTrack.current = place;
     const follow = () => {
+      place();
       const page = measured.current.first + fractionalPage(api);
       controller.keep(page);
       pages.move(page);
+    };
+    const onScroll = () => {
+      track.move();
+      pages.startMoving();
+      follow();
+    };
+    const onSettle = () => {
+      follow();
+      track.rest();
+      pages.rest();
     };
     // The selected page moves to the middle slot: the slots move along the catalogue and the
     // track by as many slots the other way, in the same task, so nothing is seen to move.
@@ -383,7 +473,7 @@ function CarouselPages({ playlists, controller, frames, onOpen }: CarouselProps)
       }
       engine.indexPrevious.set(engine.indexPrevious.get() + was.first - next);
       engine.index.set(slot);
-      engine.translate.to(engine.offsetLocation.get());
+      place();
       measured.current = { first: next, shown: was.shown };
       flushSync(() => setFirst(next));
     };
@@ -398,25 +488,35 @@ function CarouselPages({ playlists, controller, frames, onOpen }: CarouselProps)
       engine.scrollBody.useBaseDuration().useBaseFriction();
       engine.animation.start();
     };
-    // Nothing here asks embla which slides are in view: its observer only costs frames.
-    const dropInViewWatch = () => api.internalEngine().slidesInView.destroy();
-    dropInViewWatch();
+    // Nothing here asks embla which slides are in view: its observer only costs frames. Embla
+    // does not move the track itself (a new engine comes with each reInit).
+    const setUp = () => {
+      const engine = api.internalEngine();
+      engine.slidesInView.destroy();
+      engine.translate.toggleActive(false);
+    };
+    setUp();
     follow();
     api
-      .on('scroll', follow)
-      .on('reInit', dropInViewWatch)
+      .on('scroll', onScroll)
+      .on('settle', onSettle)
+      .on('reInit', setUp)
       .on('reInit', follow)
       .on('resize', follow)
       .on('select', recentre)
       .on('pointerDown', carryOn);
-    return () =>
-      void api
-        .off('scroll', follow)
-        .off('reInit', dropInViewWatch)
+    return () => {
+      api
+        .off('scroll', onScroll)
+        .off('settle', onSettle)
+        .off('reInit', setUp)
         .off('reInit', follow)
         .off('resize', follow)
         .off('select', recentre)
         .off('pointerDown', carryOn);
+      track.rest();
+      pages.rest();
+    };
   }, [api, controller, pages, count]);
 
   const centre = useCallback(
