@@ -79,6 +79,25 @@ describe('carousel window', () => {
     expect(scales()[2]).toBeCloseTo(carouselPageScale(0.4), 3);
   });
 
+  it('leaves a page out of sight as drawn until it comes back in sight', () => {
+    const window = new CarouselWindow(1);
+    const boxes = [0, 1, 2, 3].map((i) => {
+      const box = document.createElement('div');
+      window.attach(i, box);
+      return box;
+    });
+    const drawn = () => boxes.map((box) => box.style.transform);
+    // 400 wide, slots of 320: a page one step off peeks in, two steps off is out of sight.
+    window.measure(400, 320);
+    window.move(1.2);
+    const at = drawn();
+    window.move(1.3);
+    expect(drawn()[3]).toBe(at[3]);
+    expect(drawn().slice(0, 3)).not.toEqual(at.slice(0, 3));
+    window.move(2.4);
+    expect(drawn()[3]).toBe(`scale(${carouselPageScale(0.6).toFixed(4)})`);
+  });
+
   it.each([
     // centre, index, rendered
     [1, 0, true],

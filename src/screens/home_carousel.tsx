@@ -137,7 +137,12 @@ export class MovingTransform {
 interface PageBoxes {
   box: MovingTransform;
   title: MovingTransform | null;
+  /** The size it is drawn at. */
+  drawn?: number;
 }
+
+/** How far past the carousel's edges a page is still sized, in pixels. */
+const SEEN_MARGIN = 16;
 
 /**
  * Which pages are rendered, and their sizes. The size follows the scroll position on every
@@ -152,6 +157,7 @@ export class CarouselWindow {
   private readonly boxes = new Map<number, PageBoxes>();
   private readonly changes = new Emitter();
   private moving = false;
+  private view: { width: number; slot: number } | undefined;
 
   constructor(startPage: number) {
     this.centre = Math.round(startPage);
@@ -200,6 +206,14 @@ export class CarouselWindow {
     if (title) apply(title);
   }
 
+  /**
+   * The carousel's width and a slot's, as the pager measured them: a page out of sight at its
+   * drawn size and at its new one is left as it is drawn.
+   */
+  measure(width: number, slot: number): void {
+    this.view = width > 0 && slot > 0 ? { width, slot } : undefined;
+  }
+
   /** The carousel's fractional page. */
   move(page: number): void {
     this.page = page;
@@ -211,10 +225,23 @@ export class CarouselWindow {
     }
   }
 
-  private size(index: number, { box, title }: PageBoxes): void {
+  private size(index: number, boxes: PageBoxes): void {
+    const { box, title } = boxes;
     const scale = carouselPageScale(this.page - index);
+    if (!this.seen(index, scale) && (boxes.drawn === undefined || !this.seen(index, boxes.drawn))) {
+      return;
+    }
+    boxes.drawn = scale;
     box.set(`scale(${scale.toFixed(4)})`);
     title?.set(`scale(${(1 / Math.max(scale, LEAST_SCALE)).toFixed(4)})`);
+  }
+
+  /** Whether any of the page's box, drawn at `scale`, is in the carousel (or near its edges). */
+  private seen(index: number, scale: number): boolean {
+    if (!this.view) return true;
+    const { width, slot } = this.view;
+    const nearEdge = Math.abs(index - this.page) * slot - (slot * scale) / 2;
+    return nearEdge < width / 2 + SEEN_MARGIN;
   }
 }
 
@@ -439,6 +466,8 @@ function CarouselPages({ playlists, controller, frames, onOpen }: CarouselProps)
     placeTrack.current = place;
     const follow = () => {
       place();
+      const engine = api.internalEngine();
+      pages.measure(engine.containerRect.width, engine.slideRects[0]?.width ?? 0);
       const page = measured.current.first + fractionalPage(api);
       controller.keep(page);
       pages.move(page);
