@@ -190,6 +190,8 @@ function rowStyles(theme: Theme) {
       paddingTop: theme.typography.pxToRem(20),
       backgroundPosition: 'top center',
       backgroundSize: theme.typography.pxToRem(COUNTER_ICON_PX),
+      // A short number ("0") is narrower than its icon, which would be cut at its sides.
+      minWidth: theme.typography.pxToRem(COUNTER_ICON_PX),
     },
     '.video-row-hidden': visuallyHidden,
     '.video-row-badge': {
