@@ -56,9 +56,10 @@ function homeSectionsIn() {
 export const RUNS = [
   {
     name: 'splash',
-    // Only the blocking time costs points here: 91-97 on a quiet machine, 73-97 at a load of 10-20.
-    // A floor against going back; the aim is 98.
-    budgets: { performance: 70, accessibility: 95, 'best-practices': 95 },
+    // Only the blocking time costs points here: single runs of 91-100 and medians of 96-98 at a
+    // load of 10-15, single runs as low as 78 at 15-20. A floor that a load of up to 15 keeps;
+    // the aim is 98.
+    budgets: { performance: 85, accessibility: 95, 'best-practices': 95 },
     run: ({ url, port, categories }) =>
       lighthouse(
         url,
