@@ -111,14 +111,13 @@ test.describe('start-up', () => {
     await demo.scenario({ config: '204' });
     await openApp(page);
     await expect(page).toHaveTitle(`${SPLASH_NAME} (offline copy)`);
-    // No house-ad fetch in a run whose configuration came from the asset copy.
     await expect(page.getByText('PLAYLIST', { exact: true })).toBeVisible();
     await expect(page.getByText('POPULAR VIDEOS', { exact: true })).toBeVisible();
-    const paths = (await demo.requests()).map((r) => r.path.split('/').pop());
-    expect(
-      paths.filter((p) => p === 'homedata'),
-      paths.join(' '),
-    ).toHaveLength(1);
+    // The home asks for its data once; its headings may show before it has asked.
+    const homedataPaths = async () =>
+      (await demo.requests()).map((r) => r.path.split('/').pop()).filter((p) => p === 'homedata');
+    await expect.poll(async () => (await homedataPaths()).length).toBeGreaterThan(0);
+    expect(await homedataPaths()).toHaveLength(1);
   });
 
   test('offline start shows "Whoops!", then "Sorry!", then "Try again!" loads the home', async ({
