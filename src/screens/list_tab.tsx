@@ -156,8 +156,8 @@ export abstract class VideoTabState extends ScreenState {
     return this.shown;
   }
 
+  /** Announced even when it is the same list: a playlist's own list is filled in place. */
   set shownVideos(videos: Video[]) {
-    if (videos === this.shown) return;
     this.shown = videos;
     this.shownChanges.emit();
   }
@@ -401,7 +401,8 @@ function ShownCount({
   state: VideoTabState;
   text: (count: number) => string;
 }): string {
-  return text(useShownVideos(state).length);
+  // By the count, not the list: the list may be the same one, filled in place.
+  return text(useSyncExternalStore(state.subscribeToShown, () => state.getShownVideos().length));
 }
 
 /** The count line with the search field over its right end; drawn again only for a new top. */

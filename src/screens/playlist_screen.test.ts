@@ -101,11 +101,17 @@ describe('first load', () => {
     expect(setup.playList.videos).toEqual([]);
 
     setup.platform.http.route(`${setup.baseUrl}p1`, jsonResponse(good));
+    const shownBefore = state.getShownVideos();
+    const shownChanged = vi.fn();
+    state.subscribeToShown(shownChanged);
     state.retry();
     expect([state.isLoading, state.loadFailed]).toEqual([true, false]);
     await settle();
     expect(state.loadFailed).toBe(false);
     expect(titles(state)).toEqual(TITLES);
+    // The playlist's own list, filled in place, is announced again for the count line.
+    expect(state.getShownVideos()).toBe(shownBefore);
+    expect(shownChanged).toHaveBeenCalled();
   });
 
   it('shows the videos before a broken one, without a failure message', async () => {
