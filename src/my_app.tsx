@@ -101,21 +101,27 @@ function createPages({
       pages.prepare(module.homePage(), shell.wrapper);
     }));
   const navigateToHome = () => {
-    prepareHome().then(
-      () => {
-        // For the start-up bench: where the splash ends and the home's own work begins.
-        performance.mark('home-shown');
-        pages.showPrepared();
-        shell = made;
-        if (waiting !== null) openWhenReady(waiting);
-        waiting = null;
-        if (onHomeShown) frames.afterNextFrame(onHomeShown);
-      },
-      (error: unknown) => {
-        console.error('The app could not be loaded:', error);
-        pages.replace(<ShellMissing />);
-      },
-    );
+    prepareHome()
+      .then(
+        // Shown once its hidden draw is in: showing it sooner puts the whole home in the document
+        // in the hand-over's commit, one long task.
+        () => pages.whenPreparedDrawn(),
+      )
+      .then(
+        () => {
+          // For the start-up bench: where the splash ends and the home's own work begins.
+          performance.mark('home-shown');
+          pages.showPrepared();
+          shell = made;
+          if (waiting !== null) openWhenReady(waiting);
+          waiting = null;
+          if (onHomeShown) frames.afterNextFrame(onHomeShown);
+        },
+        (error: unknown) => {
+          console.error('The app could not be loaded:', error);
+          pages.replace(<ShellMissing />);
+        },
+      );
   };
   pages.replace(
     <SplashScreen deps={{ push: platform.push, navigateToHome }} assets={platform.assets} />,

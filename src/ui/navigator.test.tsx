@@ -80,4 +80,33 @@ describe('Navigator', () => {
     expect(screen.queryByText('splash')).toBeNull();
     expect(phases).toEqual([]);
   });
+
+  it.each([
+    ['draws', 'prepared page', () => <p>prepared page</p>],
+    // A page that fails shows its message once shown, never a blank screen or a lasting splash.
+    [
+      'fails to draw',
+      'Something went wrong on this screen.',
+      (): ReactNode => {
+        throw new Error('broken page');
+      },
+    ],
+  ])('says when a prepared page that %s is in the document, not before', async (_, text, Page) => {
+    const stack = new PageStack();
+    stack.replace(<p>splash</p>);
+    render(<Navigator stack={stack} />);
+    let drawn = false;
+    act(() => stack.prepare(<Page />));
+    const whenDrawn = stack.whenPreparedDrawn().then(() => {
+      drawn = true;
+      // Whatever the page drew is there, still hidden behind the top page.
+      expect(document.querySelectorAll('.page')).toHaveLength(2);
+      expect(screen.getByText(text)).not.toBeVisible();
+    });
+    expect(drawn).toBe(false);
+    await whenDrawn;
+    act(() => void stack.showPrepared());
+    expect(screen.queryByText('splash')).toBeNull();
+    expect(screen.getByText(text)).toBeVisible();
+  });
 });

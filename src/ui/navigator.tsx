@@ -6,6 +6,7 @@ import {
   useDeferredValue,
   useEffect,
   useMemo,
+  useInsertionEffect,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -161,12 +162,23 @@ function PageHost({
       }}
     >
       <PageContext.Provider value={handle}>
-        <PageErrorBoundary onHome={() => goHome(stack)}>
-          <Activity mode={prepared ? 'hidden' : 'visible'}>{children}</Activity>
-        </PageErrorBoundary>
+        <Activity mode={prepared ? 'hidden' : 'visible'}>
+          <PageErrorBoundary onHome={() => goHome(stack)}>{children}</PageErrorBoundary>
+          {/* After the page, and beside its error boundary: it lands with whatever the page drew. */}
+          {prepared && <DrawnSignal stack={stack} pageId={pageId} />}
+        </Activity>
       </PageContext.Provider>
     </div>
   );
+}
+
+/**
+ * Tells the stack when the hidden draw around it is in the document. Insertion effects are the
+ * only ones that run in a hidden tree, in the commit that puts it in the document.
+ */
+function DrawnSignal({ stack, pageId }: { stack: PageStack; pageId: number }): ReactNode {
+  useInsertionEffect(() => stack.markDrawn(pageId), [stack, pageId]);
+  return null;
 }
 
 const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';

@@ -40,6 +40,7 @@ export class PageStack {
   };
   private wrapper: PageWrapper | undefined;
   private prepared: PageEntry | undefined;
+  private preparedDrawn: { promise: Promise<void>; resolve: () => void } | undefined;
   private backRunning = false;
 
   constructor(first?: ReactNode) {
@@ -87,7 +88,24 @@ export class PageStack {
   prepare(element: ReactNode, wrapper?: PageWrapper): void {
     if (wrapper) this.wrapper = wrapper;
     this.prepared = this.entry(element, () => {});
+    let resolve = () => {};
+    const promise = new Promise<void>((settle) => (resolve = settle));
+    this.preparedDrawn = { promise, resolve };
     this.publish();
+  }
+
+  /** Told by the navigator that the prepared page's hidden draw is in the document. */
+  markDrawn(pageId: number): void {
+    if (this.prepared?.id === pageId) this.preparedDrawn?.resolve();
+  }
+
+  /**
+   * Settles once the prepared page's hidden draw is in the document (at once when none is
+   * prepared). Shown before that, the page would be drawn and put in the document in the
+   * showing's commit, one long task, instead of in slices behind the top page.
+   */
+  whenPreparedDrawn(): Promise<void> {
+    return this.preparedDrawn?.promise ?? Promise.resolve();
   }
 
   /** Replaces the top page with the prepared one, as `replace` would; false when none is. */
@@ -95,6 +113,7 @@ export class PageStack {
     const prepared = this.prepared;
     if (!prepared) return false;
     this.prepared = undefined;
+    this.preparedDrawn = undefined;
     const old = this.top;
     const next = { ...prepared, settle: old?.settle ?? prepared.settle };
     this.entries = [...this.entries.slice(0, -1), next];
