@@ -27,14 +27,15 @@
 //            performance timeline's bounded buffers), and the constructors that grew the most
 //
 //   node scripts/list_bench.mjs [--runs N] [--steps N] [--videos N] [--profile] [--heap-only]
-//                               [--no-heap]
+//                               [--no-heap] [--scroll-only]
 //   (defaults: 3 runs, 40 steps, lists of 2,000 and 10,000 videos)
 //
 // --profile prints, for the app's and the bare list's scrolls (of a build left unminified, so
 // functions have their names): the functions with the most self time, the elements restyled
 // and layout objects laid out per step (counts the machine's load does not move), and the
 // main thread's work by kind, each kind's exclusive time, so the kinds add up to the busy time.
-// --heap-only measures only the heap, --no-heap all but the heap.
+// It counts, too, the style and layout forced by script (read back before the frame). --heap-only
+// measures only the heap, --no-heap all but the heap, --scroll-only the scrolls alone.
 /* global window, document, requestAnimationFrame, MutationObserver */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -255,9 +256,9 @@ function keystrokeWork(trace) {
 /**
  * One measured visit of a list page: its scroll, then its search.
  * @param {import('@playwright/test').Browser} browser
- * @param {{ url: string, count: number, app: boolean, steps: number, profile: boolean }} options
+ * @param {{ url: string, count: number, app: boolean, steps: number, profile: boolean, scrollOnly: boolean }} options
  */
-async function visit(browser, { url, count, app, steps, profile }) {
+async function visit(browser, { url, count, app, steps, profile, scrollOnly }) {
   const { context, page, cdp } = await phonePage(browser);
   try {
     await page.addInitScript(watchKeys);
@@ -288,6 +289,7 @@ async function visit(browser, { url, count, app, steps, profile }) {
       printProfile((await cdp.send('Profiler.stop')).profile);
       printTrace(JSON.parse((await browser.stopTracing()).toString('utf8')), steps, 'step');
     }
+    if (scrollOnly) return { ...paced, ...scroll };
     await page.evaluate(() => {
       const list = document.querySelector('[role="list"]')?.parentElement;
       if (list) list.scrollTop = 0;
@@ -558,6 +560,15 @@ function mainEvents(trace) {
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
 }
 
+/** Script run by the page: a handler, a callback, a timer. */
+const SCRIPT_NAMES = new Set([
+  'FunctionCall',
+  'EventDispatch',
+  'FireAnimationFrame',
+  'TimerFire',
+  'v8.callFunction',
+]);
+
 /** A task the main thread runs from its queue: what all its other work nests in. */
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
@@ -595,14 +606,29 @@ function printTrace(trace, steps, unit) {
     .reduce((sum, event) => sum + (event.dur ?? 0) / 1000, 0);
   let restyled = 0;
   let laidOut = 0;
+  let forced = 0;
+  let forcedMs = 0;
+  /** @type {{ end: number, name: string }[]} */
+  const open = [];
   for (const event of events) {
+    while (open.length > 0 && (open.at(-1)?.end ?? 0) <= event.ts) open.pop();
     if (event.name === 'UpdateLayoutTree') restyled += event.args?.elementCount ?? 0;
     if (event.name === 'Layout') laidOut += event.args?.beginData?.dirtyObjects ?? 0;
+    // Style or layout inside script: read back before the frame would have done it.
+    if (
+      (event.name === 'UpdateLayoutTree' || event.name === 'Layout') &&
+      open.some((outer) => SCRIPT_NAMES.has(outer.name))
+    ) {
+      forced += 1;
+      forcedMs += (event.dur ?? 0) / 1000;
+    }
+    open.push({ end: event.ts + (event.dur ?? 0), name: event.name });
   }
   const perStep = (/** @type {number} */ value) => (value / steps).toFixed(1);
   console.log(
     `  per ${unit}: ${perStep(restyled)} elements restyled, ${perStep(laidOut)} layout objects laid out, ${shownMs(busy / steps)} main-thread busy`,
   );
+  console.log(`  forced style and layout: ${forced} (${shownMs(forcedMs)}) over ${steps} ${unit}s`);
   console.log(`  main-thread work by kind, exclusive, top 12 (total, per ${unit}):`);
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
     console.log(`    ${shownMs(ms).padStart(9)} ${shownMs(ms / steps).padStart(8)}  ${name}`);
@@ -618,6 +644,7 @@ async function main() {
   const runs = runsFromArguments(3);
   const steps = numberArgument('--steps', 40);
   const profile = process.argv.includes('--profile');
+  const scrollOnly = process.argv.includes('--scroll-only');
   const { APP_ID } = loadEnv('production', PROJECT_ROOT, 'APP_');
   await withProductionPreview(
     'list-bench',
@@ -648,6 +675,7 @@ async function main() {
                 app: side === 'app',
                 steps,
                 profile: profile && run === 1,
+                scrollOnly,
               });
               for (const [name, value] of Object.entries(seen)) {
                 (figures[side][name] ??= []).push(value);
@@ -674,6 +702,7 @@ async function main() {
             ['search, worst main-thread', 'workWorst', shownMs],
           ];
           for (const [label, name, show] of lines) {
+            if (figures.app[name] === undefined) continue;
             const app = at('app', name);
             const bare = at('bare', name);
             console.log(
@@ -681,7 +710,7 @@ async function main() {
             );
           }
         }
-        if (process.argv.includes('--no-heap')) return;
+        if (process.argv.includes('--no-heap') || scrollOnly) return;
         const heap = await heapGrowth(browser, url);
         console.log(
           `Heap after garbage collection, grown over ${VISITS} visits (aim: within 100 KB):`,

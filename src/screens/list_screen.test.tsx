@@ -95,6 +95,30 @@ describe('floating app bar', () => {
     expect(offsets).toEqual([0, 30, 60, 104, 104]);
   });
 
+  it('moves its bars by their own transform, and leaves the page its place only at rest', () => {
+    const page = document.createElement('main');
+    page.innerHTML = '<header class="list-bar-follower"></header><div class="list-bar-follower">';
+    const followers = [...page.querySelectorAll<HTMLElement>('.list-bar-follower')];
+    const bar = new FloatingBar();
+    bar.attach(page);
+    const seen = [30, 250, 240].map((top) => {
+      bar.reportScroll(top);
+      return [
+        ...followers.map((follower) => follower.style.transform),
+        page.style.getPropertyValue('--list-bar-offset'),
+      ];
+    });
+    expect(seen).toEqual([
+      ['translateY(-30px)', 'translateY(-30px)', '0px'],
+      ['translateY(-104px)', 'translateY(-104px)', '104px'],
+      ['translateY(0px)', 'translateY(0px)', '0px'],
+    ]);
+    // Nothing inherited moves: the bars' contents keep their style.
+    expect(
+      followers.map((follower) => follower.style.getPropertyValue('--list-bar-offset')),
+    ).toEqual(['', '']);
+  });
+
   it('comes back whole on any scroll back, and afresh for another list', () => {
     const bar = new FloatingBar();
     for (const top of [400, 399]) bar.reportScroll(top);

@@ -147,15 +147,16 @@ export class FloatingBar implements ListChrome {
 
   private apply(snap: boolean): void {
     if (!this.element) return;
-    const value = `${this.offset}px`;
     if (this.element.dataset['snap'] !== String(snap)) this.element.dataset['snap'] = String(snap);
-    // The bars carry the value themselves while it moves: set on the page, it would restyle
-    // every row at every scroll event. At rest the page has it too, for a tab built later.
+    // The bars move by their own transform while the list moves: a variable, inherited, would
+    // restyle everything inside them at every frame, and on the page every row. At rest the
+    // page has it too, for a tab built later.
+    const transform = `translateY(${-this.offset}px)`;
     for (const follower of this.element.querySelectorAll<HTMLElement>('.list-bar-follower')) {
-      follower.style.setProperty(BAR_OFFSET_VAR, value);
+      follower.style.transform = transform;
     }
     if (snap || this.offset === 0 || this.offset === BAR_HEIGHT) {
-      this.element.style.setProperty(BAR_OFFSET_VAR, value);
+      this.element.style.setProperty(BAR_OFFSET_VAR, `${this.offset}px`);
     }
   }
 }
@@ -266,6 +267,8 @@ function ListScreenPage({
         overflow: 'hidden',
         bgcolor: 'surface.main',
         [BAR_OFFSET_VAR]: '0px',
+        // The bars move on layers of their own, without a repaint.
+        '& .list-bar-follower': { willChange: 'transform' },
         '&[data-snap="true"] .list-bar-follower': {
           transition: `transform ${SNAP_MS}ms ease-out`,
         },

@@ -156,3 +156,49 @@ describe('icons', () => {
     ).toEqual([['video-row-icon-views'], ['video-row-icon-likes'], ['video-row-icon-dislikes']]);
   });
 });
+
+describe('list position', () => {
+  it('reaches the owner once at each frame the list moved in, even with no row coming in', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    const drawFrame = () => frames.splice(0).forEach((callback) => callback(0));
+    const onScroll = vi.fn();
+    render(
+      <VideoRowList
+        videos={Array.from({ length: 50 }, (_, i) => makeVideo(`v${i}`))}
+        variant="playlist"
+        actions={{ open: vi.fn() }}
+        paddingStart={0}
+        paddingEnd={0}
+        onScroll={onScroll}
+        label="List"
+        changes={0}
+      />,
+    );
+    const scroller = screen.getByRole('list').parentElement!;
+    let top = 0;
+    Object.defineProperty(scroller, 'scrollTop', { get: () => top, configurable: true });
+    const scrollTo = (to: number) => {
+      top = to;
+      fireEvent.scroll(scroller);
+    };
+    drawFrame();
+    onScroll.mockClear();
+    // Three events in one frame: one report, of the last position.
+    for (const to of [5, 9, 14]) scrollTo(to);
+    drawFrame();
+    expect(onScroll.mock.calls).toEqual([[14]]);
+    // A few pixels a frame bring no row in, and each frame still moves the owner.
+    for (const to of [17, 20, 18]) {
+      scrollTo(to);
+      drawFrame();
+    }
+    expect(onScroll.mock.calls).toEqual([[14], [17], [20], [18]]);
+    // No scroll, no report.
+    drawFrame();
+    expect(onScroll).toHaveBeenCalledTimes(4);
+  });
+});

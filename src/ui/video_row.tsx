@@ -585,9 +585,27 @@ export const VideoRowList = memo(function VideoRowList({
     // Rows stay where they are placed: a scroll redraws the list only when rows come or go,
     // not at every scroll event.
     directDomUpdates: true,
-    // The offset the virtualiser has read already: reading it again would lay the page out.
-    onChange: (instance) => onScroll?.(instance.scrollOffset ?? 0),
   });
+  // The owner hears the position at every frame the list moves in (the virtualiser tells only
+  // when rows come or go), from the offset the virtualiser has read already: reading it again
+  // could lay the page out.
+  useEffect(() => {
+    const element = scroller.current;
+    if (element === null || onScroll === undefined) return;
+    let frame = 0;
+    const report = (): void => {
+      frame = 0;
+      onScroll(virtualizer.scrollOffset ?? 0);
+    };
+    const scrolled = (): void => {
+      if (frame === 0) frame = requestAnimationFrame(report);
+    };
+    element.addEventListener('scroll', scrolled, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', scrolled);
+      cancelAnimationFrame(frame);
+    };
+  }, [onScroll, virtualizer]);
   // A new width (a turned phone, a resized window) gives every row a new height.
   useLayoutEffect(() => {
     const element = scroller.current;
