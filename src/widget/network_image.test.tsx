@@ -9,6 +9,21 @@ function load(image: HTMLImageElement, width: number, height: number): void {
   fireEvent.load(image);
 }
 
+/** The frames asked for, drawn by drawFrame. */
+let frames: FrameRequestCallback[] = [];
+
+beforeEach(() => {
+  frames = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+    frames.push(callback);
+    return frames.length;
+  });
+});
+
+function drawFrame(): void {
+  for (const callback of frames.splice(0)) callback(0);
+}
+
 function picture(container: HTMLElement): HTMLImageElement {
   const image = container.querySelector('img');
   if (image === null) throw new Error('no picture');
@@ -43,6 +58,9 @@ describe('NetworkImage', () => {
     const image = picture(container);
     expect(image.style.visibility).toBe('hidden');
     load(image, width, height);
+    // Shown with the next frame, never between frames.
+    expect(image.style.visibility).toBe('hidden');
+    drawFrame();
     expect(image.style.visibility).toBe(shown ? 'visible' : 'hidden');
     expect(onFail).toHaveBeenCalledTimes(shown ? 0 : 1);
     expect(warn).toHaveBeenCalledTimes(shown ? 0 : 1);
@@ -55,6 +73,7 @@ describe('NetworkImage', () => {
       <NetworkImage src="https://x/a.png" width={80} height={80} onFail={onFail} />,
     );
     load(picture(container), 80, 80);
+    drawFrame();
     expect(picture(container).style.visibility).toBe('visible');
     // The arrival is shown without a redraw: one for another reason must not hide it again.
     rerender(<NetworkImage src="https://x/a.png" width={80} height={80} onFail={vi.fn()} />);
@@ -62,6 +81,7 @@ describe('NetworkImage', () => {
     rerender(<NetworkImage src="https://x/b.png" width={80} height={80} onFail={onFail} />);
     expect(picture(container).style.visibility).toBe('hidden');
     fireEvent.error(picture(container));
+    drawFrame();
     expect(picture(container).style.visibility).toBe('hidden');
     expect(onFail).toHaveBeenCalledTimes(1);
   });
@@ -84,6 +104,26 @@ describe('NetworkImage drawn hidden', () => {
     Object.defineProperty(image, 'naturalWidth', { value: 80, configurable: true });
     Object.defineProperty(image, 'naturalHeight', { value: 80, configurable: true });
     rerender(<Frame mode="visible" />);
+    drawFrame();
     expect(picture(container).style.visibility).toBe('visible');
+  });
+
+  it('shows the pictures that arrived between two frames together, at one frame', () => {
+    const { container } = render(
+      <>
+        {['a', 'b', 'c'].map((name) => (
+          <NetworkImage key={name} src={`https://x/${name}.png`} width={80} height={80} />
+        ))}
+      </>,
+    );
+    const images = [...container.querySelectorAll('img')];
+    for (const image of images) load(image, 80, 80);
+    expect(frames).toHaveLength(1);
+    drawFrame();
+    expect(images.map((image) => image.style.visibility)).toEqual([
+      'visible',
+      'visible',
+      'visible',
+    ]);
   });
 });

@@ -23,6 +23,27 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
   return <Picture key={props.src} {...props} />;
 }
 
+/** Pictures that have loaded, to be shown at the next frame. */
+const arrived = new Set<HTMLImageElement>();
+let revealing = false;
+
+/**
+ * Shows a loaded picture at the start of the next frame, with the others that arrived since.
+ * Shown at its load event, between frames, it would leave the page's style to be worked out
+ * again by whatever reads the layout first: a list's scroll handler, at every frame of a scroll.
+ */
+function reveal(picture: HTMLImageElement): void {
+  arrived.add(picture);
+  if (revealing) return;
+  revealing = true;
+  requestAnimationFrame(() => {
+    revealing = false;
+    // The style below always says hidden, so no redraw puts these back.
+    for (const shown of arrived) shown.style.visibility = 'visible';
+    arrived.clear();
+  });
+}
+
 export interface NetworkImageProps {
   src: string;
   width: number;
@@ -53,8 +74,7 @@ function Picture({
     judged.current = true;
     const { naturalWidth, naturalHeight } = picture;
     if (loaded && naturalWidth * naturalHeight <= MAX_PICTURE_PIXELS) {
-      // The style below always says hidden, so no redraw puts this back.
-      picture.style.visibility = 'visible';
+      reveal(picture);
       return;
     }
     if (loaded)
