@@ -119,7 +119,9 @@ function compileHint(chunk: RenderedChunk): string {
 
 /** The shell's layers and the shell, in the order src/chunks.ts evaluates them. */
 const SHELL_STEPS = [
+  /\/src\/ui\/styling_base\.ts$/,
   /\/src\/ui\/styling_engine\.ts$/,
+  /\/src\/ui\/toolkit_text\.ts$/,
   /\/src\/ui\/toolkit_controls\.ts$/,
   /\/src\/ui\/toolkit_surfaces\.ts$/,
   /\/src\/ui\/list_engines\.ts$/,

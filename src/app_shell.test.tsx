@@ -4,7 +4,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getContrastRatio } from '@mui/material/styles';
-import { AppTheme, appTheme } from './app_shell';
+import { AppTheme, appTheme, prepareTheme } from './app_shell';
 import { FakeAssetReader } from './platform/assets/fake';
 import { configStore, resetConfigStoreForTests } from './utilities/config_store';
 import { resetStringsForTests } from './utilities/strings';
@@ -116,5 +116,31 @@ describe('appTheme', () => {
     );
     // Dialogs, cards and the search field stand on white.
     expect(getContrastRatio(palette.onPaper.main, '#fff')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('is made once for each palette and motion setting, and anew when the palette changes', async () => {
+    const colours = (primary: string) =>
+      configStore().mergeFromAsset(
+        'config',
+        new FakeAssetReader({
+          'cfg/config.json': JSON.stringify({
+            secondary_color: primary,
+            primary_color: '0xFF14213D',
+          }),
+        }),
+      );
+    await colours('0xFFFFD54F');
+    systemMotion(true);
+    // Start-up makes the theme ahead of the home, which then finds it made.
+    prepareTheme();
+    const reduced = appTheme(true);
+    expect(reduced).toBe(appTheme(true));
+    expect(reduced.transitions.create('opacity')).toBe('none');
+    expect(appTheme(false)).not.toBe(reduced);
+
+    resetConfigStoreForTests();
+    resetStringsForTests();
+    await colours('0xFF4FC3F7');
+    expect(appTheme(true).palette.primary.main).toBe('rgba(79, 195, 247, 1)');
   });
 });

@@ -58,8 +58,22 @@ function onPaper(tone: string): ThemeOptions['components'] {
  */
 export function appTheme(reduceMotion: boolean): Theme {
   const surface = colorToCss(strings.backgroundColor);
+  const configured = colorToCss(strings.primaryColor);
+  const key = `${configured} ${surface} ${reduceMotion}`;
+  let theme = themes.get(key);
+  if (theme === undefined) {
+    theme = makeTheme(configured, surface, reduceMotion);
+    themes.set(key, theme);
+  }
+  return theme;
+}
+
+/** Made once for each palette: a theme is a large object, tens of milliseconds on a phone. */
+const themes = new Map<string, Theme>();
+
+function makeTheme(configured: string, surface: string, reduceMotion: boolean): Theme {
   // The configured colour where it reads on the background, else the nearest tone that does.
-  const primary = readableOn(colorToCss(strings.primaryColor), surface);
+  const primary = readableOn(configured, surface);
   // Where the primary colour stands on white paper instead of the background.
   const paperTone = readableOn(primary, '#fff');
   return createTheme({
@@ -89,9 +103,19 @@ const AppRules = memo(function AppRules(): ReactNode {
   );
 });
 
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/**
+ * Makes the theme the home will ask for, so that start-up can give it a task of its own rather
+ * than have the home's first render make it in one go.
+ */
+export function prepareTheme(): void {
+  appTheme(typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches);
+}
+
 /** The app's theme; a viewer who asks the system for reduced motion gets no animations. */
 export function AppTheme({ children }: { children: ReactNode }): ReactNode {
-  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const reduceMotion = useMediaQuery(REDUCED_MOTION, { noSsr: true });
   const theme = useMemo(() => appTheme(reduceMotion), [reduceMotion]);
   return (
     <ThemeProvider theme={theme}>

@@ -10,7 +10,9 @@ export const loadAppRoot = () => import('./app_root');
  * together. Each layer's import preloads the next one's files (see vite.config.ts).
  */
 const SHELL_LAYERS = [
+  () => import('./ui/styling_base'),
   () => import('./ui/styling_engine'),
+  () => import('./ui/toolkit_text'),
   () => import('./ui/toolkit_controls'),
   () => import('./ui/toolkit_surfaces'),
   () => import('./ui/list_engines'),
@@ -26,5 +28,9 @@ export async function loadShell() {
     await layer();
     await yieldToPage();
   }
-  return import('./app_shell');
+  const shell = await import('./app_shell');
+  await yieldToPage();
+  shell.prepareTheme();
+  await yieldToPage();
+  return shell;
 }

@@ -6,23 +6,30 @@ import { askForPersistentStorage, registerServiceWorker } from './service_worker
 import { framedByAnotherSite, refuseFraming } from './ui/frame_guard';
 import { rememberSplashLook } from './utilities/splash_look';
 import { strings } from './utilities/strings';
+import { yieldToPage } from './utilities/yield_to_page';
 
 // No React here: index.html has painted the splash, so this chunk only starts the requests;
 // React and the app root download beside it and the configuration's round trips.
 
 async function main(): Promise<void> {
-  const appRoot = loadAppRoot();
+  const platform = createStartupFacilities();
+  // The configuration's round trips come first: the splash waits for them.
+  const configuration = loadConfiguration(platform);
   // Awaited below; until then a failure must not count as unhandled.
+  configuration.catch(() => {});
+  // Starting a download costs the page a few milliseconds a file on a phone: the app root's
+  // files get a task of their own.
+  await yieldToPage();
+  const appRoot = loadAppRoot();
   appRoot.catch(() => {});
   const frames = createWebFrameScheduler();
   // After the page's first frame, so the splash is never held up by it; early, so that a
   // connection lost during the splash does not cost the home.
   frames.afterNextFrame(() => void loadShell().catch(() => {}));
-  const platform = createStartupFacilities();
   const element = document.getElementById('root') as HTMLElement;
   let source;
   try {
-    source = await loadConfiguration(platform);
+    source = await configuration;
   } catch (error) {
     console.error('No configuration could be loaded:', error);
     (await reactSide(appRoot, element)).showCannotStart(element);

@@ -1,7 +1,7 @@
 import {
   decomposeColor,
   darken,
-  getContrastRatio,
+  getLuminance,
   lighten,
   recomposeColor,
 } from '@mui/material/styles';
@@ -10,10 +10,38 @@ import {
 export const TEXT_CONTRAST = 4.5;
 export const LARGE_TEXT_CONTRAST = 3;
 
+/**
+ * Results kept by their arguments: start-up asks for the same few tones several times (the
+ * splash, the look kept for the next start, the theme), and each search parses dozens of
+ * colours. A handful of configured colours in a session; the bound only guards odd callers.
+ */
+function remembered<T>(limit = 64): (key: string, make: () => T) => T {
+  const kept = new Map<string, T>();
+  return (key, make) => {
+    const known = kept.get(key);
+    if (known !== undefined) return known;
+    const made = make();
+    if (kept.size >= limit) kept.clear();
+    kept.set(key, made);
+    return made;
+  };
+}
+
+const luminances = remembered<number>(256);
+const luminance = (color: string) => luminances(color, () => getLuminance(color));
+
+/** The WCAG contrast ratio, as the toolkit's `getContrastRatio` works it out. */
+function contrast(a: string, b: string): number {
+  const [first, second] = [luminance(a), luminance(b)];
+  return (Math.max(first, second) + 0.05) / (Math.min(first, second) + 0.05);
+}
+
 /** The lowest contrast of the colour against any of the backgrounds. */
 function leastContrast(color: string, backgrounds: readonly string[]): number {
-  return Math.min(...backgrounds.map((background) => getContrastRatio(color, background)));
+  return Math.min(...backgrounds.map((background) => contrast(color, background)));
 }
+
+const readableTones = remembered<string>();
 
 /**
  * The colour as it can stand on the background (or on each of several, as on a gradient): the
@@ -27,6 +55,12 @@ export function readableOn(
   ratio = TEXT_CONTRAST,
 ): string {
   const backgrounds = typeof background === 'string' ? [background] : background;
+  return readableTones(JSON.stringify([color, backgrounds, ratio]), () =>
+    searchTone(color, backgrounds, ratio),
+  );
+}
+
+function searchTone(color: string, backgrounds: readonly string[], ratio: number): string {
   if (leastContrast(color, backgrounds) >= ratio) return color;
   for (let step = 1; step <= 20; step++) {
     const amount = step / 20;
