@@ -12,6 +12,10 @@
 //              reported, so 16 is "at most 16"). It includes the compositor's and the raster's
 //              share of that frame, which a headless browser draws in software, and the wait
 //              for the next frame, so even the bare list stays well over 50 ms here.
+//            - the key's frame: from a trace, the main thread's busy time from the task that
+//              took the key down to the end of the first frame drawn after it (the typed text
+//              and the count line): what stands between a key and its sight. The rows may
+//              follow in later frames. The aim is 50 ms.
 //            - main-thread work: from a trace, the main thread's busy time from the task that
 //              took the key down to the end of the frame that shows the key's last change (the
 //              filtered rows, drawn by a deferred redraw): the input task, the redraws, and
@@ -193,8 +197,10 @@ async function typeWord(page, browser) {
     );
     times.push(longest);
   }
-  const work = keystrokeWork(JSON.parse((await browser.stopTracing()).toString('utf8')));
-  return { times, work };
+  const { work, frames } = keystrokeWork(
+    JSON.parse((await browser.stopTracing()).toString('utf8')),
+  );
+  return { times, work, frames };
 }
 
 /** Script that runs for a picture's arrival, not for the keystroke. */
@@ -205,7 +211,8 @@ const PICTURE_EVENTS = new Set(['load', 'error']);
  * down to the end of the frame that shows its last change: the task's own work, the deferred
  * redraw and the style, layout and paint of that frame, without the waits between them. The
  * last change is the last page-changed mark before the next key, or, where the key changed
- * nothing, the last task that ran script for it.
+ * nothing, the last task that ran script for it. Beside it (`frames`), the busy time up to
+ * the end of the first frame painted after the key.
  * @param {{ traceEvents: any[] }} trace
  */
 function keystrokeWork(trace) {
@@ -234,10 +241,24 @@ function keystrokeWork(trace) {
       pictures.add(task);
     else scripted.add(task);
   }
-  return keyTasks.map((keyTask, i) => {
+  /** @param {any[]} inWindow @param {number} endTs */
+  const busyUntil = (inWindow, endTs) =>
+    inWindow
+      .filter((task) => task.ts <= endTs)
+      .reduce((sum, task) => sum + Math.min(task.dur ?? 0, endTs - task.ts), 0) / 1000;
+  /** @type {number[]} */
+  const frames = [];
+  const work = keyTasks.map((keyTask, i) => {
     const from = keyTask.ts;
     const until = keyTasks[i + 1]?.ts ?? Infinity;
     const inWindow = tasks.filter((task) => task.ts >= from && task.ts < until);
+    const first = events.find(
+      (event) => event.name === 'Paint' && event.ts >= from && event.ts < until,
+    );
+    if (first) {
+      const task = taskAt(first.ts) ?? first;
+      frames.push(busyUntil(inWindow, task.ts + (task.dur ?? 0)));
+    }
     const lastMark = marks.filter((ts) => ts >= from && ts < until).at(-1);
     const lastScript = inWindow.filter((task) => scripted.has(task) && !pictures.has(task)).at(-1);
     const changed = Math.max(lastMark ?? 0, lastScript ? lastScript.ts : from);
@@ -245,12 +266,9 @@ function keystrokeWork(trace) {
       (event) => event.name === 'Paint' && event.ts >= changed && event.ts < until,
     );
     const end = frame ? (taskAt(frame.ts) ?? frame) : (lastScript ?? keyTask);
-    const endTs = end.ts + (end.dur ?? 0);
-    const busy = inWindow
-      .filter((task) => task.ts <= endTs)
-      .reduce((sum, task) => sum + Math.min(task.dur ?? 0, endTs - task.ts), 0);
-    return busy / 1000;
+    return busyUntil(inWindow, end.ts + (end.dur ?? 0));
   });
+  return { work, frames };
 }
 
 /**
@@ -308,6 +326,8 @@ async function visit(browser, { url, count, app, steps, profile, scrollOnly }) {
       ...scroll,
       keyMedian: median(keys.times),
       keyWorst: Math.max(...keys.times),
+      frameMedian: median(keys.frames),
+      frameWorst: Math.max(0, ...keys.frames),
       workMedian: median(keys.work),
       workWorst: Math.max(0, ...keys.work),
     };
@@ -698,6 +718,8 @@ async function main() {
             ['steps, longest frame gap', 'longestGap', shownMs],
             ['search, keystroke to frame', 'keyMedian', shownMs],
             ['search, worst keystroke', 'keyWorst', shownMs],
+            ["search, the key's frame", 'frameMedian', shownMs],
+            ["search, worst key's frame", 'frameWorst', shownMs],
             ['search, main-thread work', 'workMedian', shownMs],
             ['search, worst main-thread', 'workWorst', shownMs],
           ];

@@ -176,3 +176,18 @@ export class Video {
     return toCompactJson(this.toJson());
   }
 }
+
+const listVersions = new WeakMap<readonly Video[], number>();
+
+/**
+ * How often records of the list have been replaced, removed or moved in place. Lists that
+ * only grow need no count: what they held keeps its place, and their length says they grew.
+ */
+export function videosVersion(list: readonly Video[]): number {
+  return listVersions.get(list) ?? 0;
+}
+
+/** Call after replacing, removing or moving records of a list in place. */
+export function videosChanged(list: readonly Video[]): void {
+  listVersions.set(list, videosVersion(list) + 1);
+}

@@ -1,11 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { Video } from '../models/video';
+import { videosChanged, type Video } from '../models/video';
 import { VideoPlayList } from '../models/video_playlist';
 import { jsonResponse } from '../platform/http/fake';
 import { makeVideo, renderPage, setUpScreenTests, videoJson } from '../test_support';
-import { filterVideos } from './list_tab';
+import { filterVideos, prepareSearch } from './list_tab';
 import { ListScreen } from './list_screen';
 
 setUpScreenTests();
@@ -15,9 +15,11 @@ describe('filterVideos', () => {
     const videos = [makeVideo('a', { title: 'Morning Yoga' }), makeVideo('b', { title: 'Run' })];
     expect(filterVideos(videos, 'YOGA').map((v) => v.videoId)).toEqual(['a']);
     videos[1] = makeVideo('b', { title: 'Evening yoga' });
+    videosChanged(videos);
     videos.push(makeVideo('c', { title: 'yOgA nidra' }));
     expect(filterVideos(videos, 'yoga').map((v) => v.videoId)).toEqual(['a', 'b', 'c']);
     videos.splice(0, 1);
+    videosChanged(videos);
     expect(filterVideos(videos, 'yoga').map((v) => v.videoId)).toEqual(['b', 'c']);
     expect(filterVideos(videos, 'morning')).toEqual([]);
     expect(filterVideos(videos, '')).toEqual(videos);
@@ -38,10 +40,17 @@ describe('filterVideos', () => {
       [(list) => list.push(makeVideo('v4', { title: 'Yoga at noon' })), 'yoga '],
       [null, 'yoga n'],
       // A record renamed in place, then a text that holds the last one.
-      [(list) => (list[2] = makeVideo('v2', { title: 'Yoga nap' })), 'yoga na'],
+      [
+        (list) => {
+          list[2] = makeVideo('v2', { title: 'Yoga nap' });
+          videosChanged(list);
+        },
+        'yoga na',
+      ],
       // Deleting widens the search again; so does a text that no longer holds the last.
       [null, 'yoga'],
       [null, 'run'],
+      // Shorter: a list that shrank has changed, noted or not.
       [(list) => list.splice(3, 1), 'runs'],
       [null, 'r'],
     ];
@@ -49,6 +58,37 @@ describe('filterVideos', () => {
       change?.(videos);
       expect(filterVideos(videos, text), text).toEqual(plain(videos, text));
     }
+  });
+
+  it('lowers each title once: ahead of the first key, and only the new ones of a grown list', () => {
+    const videos = ['Morning Yoga', 'Run', 'Yoga nidra'].map((title, i) =>
+      makeVideo(`v${i}`, { title }),
+    );
+    const lowered = vi.spyOn(String.prototype, 'toLowerCase');
+    // Each step: a change, then the titles lowered by it and by a search (the text is one).
+    const steps: [string, () => void, number][] = [
+      ['prepared', () => prepareSearch(videos), 3],
+      ['searched', () => void filterVideos(videos, 'yoga'), 1],
+      ['searched again', () => void filterVideos(videos, 'yoga n'), 1],
+      ['grown', () => void videos.push(makeVideo('v3', { title: 'Yoga nap' })), 0],
+      ['searched after growing', () => void filterVideos(videos, 'yoga n'), 2],
+      [
+        'replaced',
+        () => {
+          videos[0] = makeVideo('v0', { title: 'Evening yoga' });
+          videosChanged(videos);
+        },
+        0,
+      ],
+      ['searched after a change', () => void filterVideos(videos, 'yoga'), 5],
+    ];
+    for (const [name, step, count] of steps) {
+      lowered.mockClear();
+      step();
+      expect(lowered, name).toHaveBeenCalledTimes(count);
+    }
+    expect(filterVideos(videos, 'yoga n').map((v) => v.videoId)).toEqual(['v2', 'v3']);
+    lowered.mockRestore();
   });
 });
 

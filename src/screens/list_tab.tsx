@@ -20,10 +20,11 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import type { Video } from '../models/video';
+import { videosVersion, type Video } from '../models/video';
 import type { PlaybackPositions } from '../models/playback_positions';
 import type { VideoListStore } from '../models/video_list_store';
 import type { AdSdk } from '../platform/ads/types';
+import type { FrameScheduler } from '../platform/frames/types';
 import type { AppServices } from '../services/app_services';
 import { listScreenPacingCheck, loadInterstitial } from '../services/interstitial_pacing';
 import { AnimatedSearchField, SearchController } from '../ui/animated_search_field';
@@ -42,6 +43,7 @@ export interface VideoTabDeps {
   readonly lists: VideoListStore;
   readonly positions: Pick<PlaybackPositions, 'remove'>;
   readonly ads: AdSdk;
+  readonly frames: FrameScheduler;
   /** Opens the player for the record; settles when the player page has closed. */
   openPlayer(video: Video): Promise<unknown>;
 }
@@ -51,6 +53,7 @@ export function videoTabDeps(services: AppServices): VideoTabDeps {
     lists: services.lists,
     positions: services.positions,
     ads: services.platform.ads,
+    frames: services.platform.frames,
     openPlayer: (video) => services.routes.openPlayer(video),
   };
 }
@@ -76,9 +79,18 @@ export function filterVideos(videos: readonly Video[], text: string): Video[] {
   return found.map((i) => videos[i]!);
 }
 
-/** A list's titles lower-cased, the titles they were made from, and the last search in them. */
+/**
+ * Lower-cases the list's titles ahead of a search (10,000 of them take a frame on a slow
+ * phone), so the first keystroke only compares.
+ */
+export function prepareSearch(videos: readonly Video[]): void {
+  titleIndex(videos);
+}
+
+/** A list's titles lower-cased, and the last search in them. */
 interface TitleIndex {
-  from: string[];
+  /** The list's `videosVersion` they were made for. */
+  version: number;
   lowered: string[];
   last: { needle: string; found: number[] } | null;
 }
@@ -86,29 +98,22 @@ interface TitleIndex {
 const titleIndexes = new WeakMap<readonly Video[], TitleIndex>();
 
 /**
- * The list's titles lower-cased, made once per list rather than at every keystroke. A list may
- * change in place (a page appended, a record replaced), so each entry is checked against the
- * title it was made from (comparing the same string is far cheaper than lower-casing it again),
- * and any change forgets the last search.
+ * The list's titles lower-cased, made once per list rather than at every keystroke. A list
+ * that grew in place (a page appended) adds its new titles, and the last search takes in those
+ * that match it; a list changed otherwise (see `videosChanged`) is made afresh.
  */
 function titleIndex(videos: readonly Video[]): TitleIndex {
+  const version = videosVersion(videos);
   let index = titleIndexes.get(videos);
-  if (index === undefined) {
-    index = { from: [], lowered: [], last: null };
+  if (index === undefined || index.version !== version || index.lowered.length > videos.length) {
+    index = { version, lowered: [], last: null };
     titleIndexes.set(videos, index);
   }
-  const { from, lowered } = index;
-  if (from.length !== videos.length) {
-    from.length = lowered.length = videos.length;
-    index.last = null;
-  }
-  for (let i = 0; i < videos.length; i++) {
-    const title = videos[i]!.title;
-    if (from[i] !== title) {
-      from[i] = title;
-      lowered[i] = title.toLowerCase();
-      index.last = null;
-    }
+  const { lowered, last } = index;
+  for (let i = lowered.length; i < videos.length; i++) {
+    const title = videos[i]!.title.toLowerCase();
+    lowered.push(title);
+    if (last !== null && title.includes(last.needle)) last.found.push(i);
   }
   return index;
 }
@@ -135,7 +140,12 @@ export abstract class VideoTabState extends ScreenState {
   /** What the rows' taps do: one object for every row and redraw, so unchanged rows stay. */
   abstract readonly rowActions: VideoRowActions;
 
-  abstract filterVideos(): void;
+  /** The videos a search looks through. */
+  protected abstract searchedVideos(): readonly Video[];
+
+  filterVideos(): void {
+    this.showVideos(filterVideos(this.searchedVideos(), this.searchController.text));
+  }
 
   /** A stored list changed (here, in another tab of the screen, or in another window). */
   protected abstract listsChanged(): void;
@@ -191,6 +201,13 @@ export abstract class VideoTabState extends ScreenState {
   /** "No", or the dialog dismissed: nothing else changes. */
   cancelRemoval(): void {
     this.setState(() => (this.pendingRemoval = null));
+  }
+
+  /** The field opened: the titles are made ready once its first frame is drawn. */
+  searchOpened(): void {
+    this.deps.frames.afterNextFrame(() => {
+      if (this.mounted) prepareSearch(this.searchedVideos());
+    });
   }
 
   /** The tab's close handler of the search field: clears the text, inside a redraw. */
@@ -284,8 +301,8 @@ export abstract class StoredListTabState extends VideoTabState {
     });
   }
 
-  override filterVideos(): void {
-    this.showVideos(filterVideos(this.allVideos, this.searchController.text));
+  protected override searchedVideos(): readonly Video[] {
+    return this.allVideos;
   }
 
   /** Redraws once the player has closed, without reloading. */
@@ -351,6 +368,7 @@ export function ListTabFrame({
     confirmRef.current = onConfirmRemoval;
   });
   const confirmRemoval = useCallback(() => confirmRef.current(), []);
+  const searchOpened = useCallback(() => state.searchOpened(), [state]);
   const searchClosed = useCallback(() => state.searchClosed(), [state]);
   const searchSubmitted = useCallback(() => state.searchSubmitted(), [state]);
   // The back action closes an open dialog before it may close the page.
@@ -364,6 +382,7 @@ export function ListTabFrame({
         top={chrome.barHeight}
         state={state}
         countText={countText}
+        onOpen={searchOpened}
         onClose={searchClosed}
         onSubmit={searchSubmitted}
       />
@@ -410,12 +429,14 @@ const TabHeader = memo(function TabHeader({
   top,
   state,
   countText,
+  onOpen,
   onClose,
   onSubmit,
 }: {
   top: number;
   state: VideoTabState;
   countText: (count: number) => string;
+  onOpen: () => void;
   onClose: () => void;
   onSubmit: () => void;
 }): ReactNode {
@@ -453,6 +474,7 @@ const TabHeader = memo(function TabHeader({
       <Box sx={{ position: 'relative', width: '100%', display: 'flex' }}>
         <AnimatedSearchField
           controller={state.searchController}
+          onOpen={onOpen}
           onClose={onClose}
           onSubmit={onSubmit}
           color="onPaper.main"

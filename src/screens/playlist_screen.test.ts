@@ -204,6 +204,21 @@ describe('search', () => {
     for (const text of ['y', 'yo', 'yoga', 'yog']) made.state.searchController.setText(text);
     expect([shown, made.redraws() - before]).toEqual([4, 0]);
   });
+
+  it('makes the titles ready once the opened field is drawn: the first key only compares', async () => {
+    const setup = setUp();
+    const { state } = await opened(setup);
+    state.searchOpened();
+    const lowered = vi.spyOn(String.prototype, 'toLowerCase');
+    setup.platform.frames.drawFrame();
+    expect(lowered).toHaveBeenCalledTimes(TITLES.length);
+    lowered.mockClear();
+    state.searchController.setText('y');
+    // The text alone.
+    expect(lowered).toHaveBeenCalledTimes(1);
+    lowered.mockRestore();
+    expect(titles(state)).toEqual(['Morning Yoga', 'Evening yoga flow', ' Yoga ']);
+  });
 });
 
 describe('favourite toggle', () => {

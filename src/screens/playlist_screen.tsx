@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { tooLargeMessage, type Video, type VideoTooLargeError } from '../models/video';
 import { toggleFavorite } from '../models/video_list_store';
 import type { SavedPlaylists, VideoPlayList } from '../models/video_playlist';
-import type { FrameScheduler } from '../platform/frames/types';
 import type { AppController, PlaylistLoad } from '../services/appcontroller';
 import { useAppServices, type AppServices } from '../services/app_services';
 import { loadInterstitial } from '../services/interstitial_pacing';
@@ -17,7 +16,6 @@ import {
 } from './list_tab';
 
 export interface PlayListDeps extends VideoTabDeps {
-  readonly frames: FrameScheduler;
   contentClient(): Pick<AppController, 'getPlaylistVideos'>;
   readonly saved: Pick<SavedPlaylists, 'savePlayListVideos'>;
 }
@@ -25,7 +23,6 @@ export interface PlayListDeps extends VideoTabDeps {
 export function playListDeps(services: AppServices): PlayListDeps {
   return {
     ...videoTabDeps(services),
-    frames: services.platform.frames,
     contentClient: () => services.contentClient(),
     saved: services.saved,
   };
@@ -114,8 +111,8 @@ export class _PlayListState extends VideoTabState {
     void this.setUpList();
   }
 
-  override filterVideos(): void {
-    this.showVideos(filterVideos(this.playList.videos, this.searchController.text));
+  protected override searchedVideos(): readonly Video[] {
+    return this.playList.videos;
   }
 
   /** Hearts and badges follow the stored lists, whichever screen or window changed them. */

@@ -7,17 +7,26 @@ function setUp() {
   const controller = new SearchController();
   const onClose = vi.fn();
   const onSubmit = vi.fn();
+  const onOpen = vi.fn();
   const changes: string[] = [];
   controller.subscribe(() => changes.push(controller.text));
-  render(<AnimatedSearchField controller={controller} onClose={onClose} onSubmit={onSubmit} />);
-  return { controller, onClose, onSubmit, changes, user: userEvent.setup({ delay: null }) };
+  render(
+    <AnimatedSearchField
+      controller={controller}
+      onOpen={onOpen}
+      onClose={onClose}
+      onSubmit={onSubmit}
+    />,
+  );
+  return { controller, onOpen, onClose, onSubmit, changes, user: userEvent.setup({ delay: null }) };
 }
 
 describe('animated search field', () => {
   it('opens from its round button with the focus in the field, and edits the controller', async () => {
-    const { user, controller, changes } = setUp();
+    const { user, controller, changes, onOpen } = setUp();
     expect(screen.queryByRole('textbox')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Search' }));
+    expect(onOpen).toHaveBeenCalledTimes(1);
     const box = screen.getByRole('textbox', { name: 'Search...' });
     expect(box).toHaveFocus();
     expect(box).toHaveAttribute('placeholder', 'Search...');

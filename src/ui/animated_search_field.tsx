@@ -37,6 +37,8 @@ export class SearchController {
 
 export interface AnimatedSearchFieldProps {
   controller: SearchController;
+  /** Runs when the field opens, before its first frame: the typing is about to start. */
+  onOpen?: () => void;
   /** Runs first when the close control is pressed; the field then clears and closes. */
   onClose?: () => void;
   /** Runs first when the text is submitted; the field then clears and closes. */
@@ -56,6 +58,7 @@ const CLOSED_SIZE = 48;
  */
 export const AnimatedSearchField = memo(function AnimatedSearchField({
   controller,
+  onOpen,
   onClose,
   onSubmit,
   color,
@@ -131,7 +134,10 @@ export const AnimatedSearchField = memo(function AnimatedSearchField({
         <IconButton
           ref={opener}
           aria-label="Search"
-          onClick={() => setOpen(true)}
+          onClick={() => {
+            onOpen?.();
+            setOpen(true);
+          }}
           sx={{ width: CLOSED_SIZE, height: CLOSED_SIZE, color }}
         >
           <SearchIcon />
