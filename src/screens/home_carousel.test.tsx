@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { EmblaCarouselType } from 'embla-carousel';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import MenuIcon from '@mui/icons-material/Menu';
 import {
   CarouselWindow,
   EarlyPress,
@@ -12,6 +15,7 @@ import {
 } from './home_carousel';
 import { FakeFrameScheduler } from '../platform/frames/fake';
 import { PageController } from './home_state';
+import { HomeSections, type HomeSectionsProps } from './home_sections';
 import { makePlaylist, stubLayoutObservers, user } from '../test_support';
 
 describe('carousel page size', () => {
@@ -238,6 +242,69 @@ describe('embla set up in the frame after the first draw', () => {
     await user().click(previous);
     await waitFor(() => expect(next).toBeEnabled());
     expect(previous).toBeEnabled();
+  });
+});
+
+describe('carousel looks', () => {
+  beforeEach(() => stubLayoutObservers());
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws its pages and turns them without writing a style rule: its looks come with the home', async () => {
+    const rules = () =>
+      [...document.querySelectorAll('style')].reduce(
+        (n, style) => n + (style.sheet?.cssRules.length ?? 0),
+        0,
+      );
+    const frames = new FakeFrameScheduler();
+    const props: HomeSectionsProps = {
+      playlists: [],
+      playlistsLoading: true,
+      pageController: new PageController(0, 0.8),
+      frames,
+      devData: [],
+      favoriteVideos: [],
+      watchedVideos: [],
+      mostViewedVideos: [],
+      latestVideos: [],
+      onOpenPlaylist: vi.fn(),
+      onOpenVideo: vi.fn(),
+      onOpenLink: vi.fn(),
+      onViewAll: vi.fn(),
+    };
+    // A style cache of its own: rules that an earlier test wrote are written again here.
+    const styles = createCache({ key: 'carousel' });
+    // The app bar's icon: the toolkit's icons share one rule, the arrows' too.
+    const drawn = (changes: Partial<HomeSectionsProps>) => (
+      <CacheProvider value={styles}>
+        <MenuIcon />
+        <HomeSections {...props} {...changes} />
+      </CacheProvider>
+    );
+    const { container, rerender } = render(drawn({}));
+    const before = rules();
+    expect(before).toBeGreaterThan(0);
+    const lists = Array.from({ length: 3 }, (_, i) => makePlaylist(String(i)));
+    rerender(drawn({ playlists: lists, playlistsLoading: false }));
+    expect(screen.getByRole('button', { name: lists[0]!.title })).toBeVisible();
+    // A disabled arrow is not drawn, so it is out of the accessibility tree and has no name there.
+    const arrow = (name: string) =>
+      screen
+        .getAllByRole('button', { hidden: true })
+        .find((button) => button.getAttribute('aria-label') === name)!;
+    const previous = arrow('Previous playlist');
+    const next = arrow('Next playlist');
+    expect(previous).toBeDisabled();
+    expect(previous).not.toBeVisible();
+    expect(rules()).toBe(before);
+    // The arrows enable and disable by attribute, before embla is set up and after.
+    for (let i = 0; i < 2; i++) await user().click(next);
+    expect(next).toBeDisabled();
+    act(() => frames.drawFrame());
+    const track = container.querySelector<HTMLElement>('[data-slot]')!.parentElement!;
+    await waitFor(() => expect(track.style.transform).toContain('translate3d'));
+    await user().click(previous);
+    await waitFor(() => expect(next).toBeEnabled());
+    expect(rules()).toBe(before);
   });
 });
 

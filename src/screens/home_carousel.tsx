@@ -7,14 +7,12 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type FocusEvent,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import { alpha } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { flushSync } from 'react-dom';
@@ -25,6 +23,7 @@ import { NetworkImage } from '../widget/network_image';
 import type { PageController } from './home_state';
 import { Emitter } from '../utilities/emitter';
 import type { FrameScheduler } from '../platform/frames/types';
+import { PLAIN_BUTTON } from '../ui/plain_button';
 
 export const CAROUSEL_HEIGHT = 220;
 const PAGE_WIDTH = 400;
@@ -45,6 +44,147 @@ const EXPANDED = '(min-width: 840px)';
 const LEAST_SCALE = 0.01;
 /** A slot's width, an expression of the carousel's own width (the track's container). */
 const SLOT_VAR = '--slot-width';
+/** The slot centred before embla is set up. */
+const START_VAR = '--start-slot';
+
+/**
+ * The carousel's looks as class rules, written once with the home from the theme: toolkit
+ * components would each compute their styles and insert their rules in the commit that draws
+ * the playlists, and the arrows' rules again as they enable and disable.
+ */
+export function carouselStyles(theme: Theme) {
+  const primary = theme.palette.primary.main;
+  const { action } = theme.palette;
+  const ring = { outline: `2px solid ${primary}`, outlineOffset: 2 };
+  return {
+    '.carousel': { height: CAROUSEL_HEIGHT, width: '100%', position: 'relative' },
+    '.carousel-frame': { height: '100%' },
+    '.carousel-viewport': { overflow: 'hidden', height: '100%', containerType: 'inline-size' },
+    '.carousel-track': {
+      display: 'flex',
+      height: '100%',
+      touchAction: 'pan-y pinch-zoom',
+      // The start page centred as embla centres it; the track's own transform replaces this.
+      transform: `translateX(calc(50cqw - (var(${START_VAR}) + 0.5) * var(${SLOT_VAR})))`,
+    },
+    '.carousel-track > [data-slot]': {
+      flex: `0 0 var(${SLOT_VAR})`,
+      minWidth: 0,
+      height: '100%',
+      display: 'flex',
+    },
+    // A drawn page's slot is sized from outside and contained, so a page changing size never
+    // lays out the whole track.
+    '.carousel-track > [data-slot][role="group"]': { contain: 'strict' },
+    '.carousel-page': {
+      margin: 'auto',
+      // 400 × 220, or in proportion in a slot narrower than 400, so the neighbours keep their
+      // smaller size on a phone too; the carousel scales it from there.
+      width: `var(${SLOT_VAR}, ${PAGE_WIDTH}px)`,
+      height: `calc(var(${SLOT_VAR}, ${PAGE_WIDTH}px) * ${CAROUSEL_HEIGHT / PAGE_WIDTH})`,
+      flexShrink: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '.carousel-press': {
+      ...PLAIN_BUTTON,
+      // A drag across the pages selects nothing.
+      userSelect: 'none',
+      position: 'relative',
+      display: 'block',
+      // The largest 16:9 frame that fits the box: it is wider than 16:9, so its height.
+      width: `calc(var(${SLOT_VAR}, ${PAGE_WIDTH}px) * ${CAROUSEL_HEIGHT / PAGE_WIDTH} * 16 / 9)`,
+      aspectRatio: '16 / 9',
+      borderRadius: Number(theme.shape.borderRadius) * 2,
+      overflow: 'hidden',
+      backgroundColor: theme.palette.grey[300],
+      // A veil over the picture and title: on hover, on keyboard focus and, stronger, pressed.
+      '&::after': {
+        content: '""',
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: 'currentColor',
+        opacity: 0,
+        pointerEvents: 'none',
+        transition: theme.transitions.create('opacity', {
+          duration: theme.transitions.duration.shortest,
+        }),
+      },
+      '@media (hover: hover)': { '&:hover::after': { opacity: action.hoverOpacity } },
+      '&:focus-visible': { outline: 'none' },
+      '&:focus-visible::after': { opacity: action.focusOpacity },
+      '&:active::after': { opacity: 0.3 },
+      // The ring is drawn inside the frame, over the title: the slot clips what is outside it.
+      '&::before': {
+        content: '""',
+        position: 'absolute',
+        inset: 0,
+        zIndex: 1,
+        borderRadius: 'inherit',
+        boxShadow: `inset 0 0 0 2px ${primary}`,
+        opacity: 0,
+        pointerEvents: 'none',
+      },
+      '&:focus-visible::before': { opacity: 1 },
+    },
+    '.carousel-title': {
+      position: 'absolute',
+      left: 0,
+      bottom: 0,
+      width: 250,
+      maxWidth: '100%',
+      padding: theme.spacing(1),
+      backgroundColor: alpha(primary, 0.5),
+      // White on a dark configured colour; dark where white would not be readable.
+      color: theme.palette.primary.contrastText,
+      fontWeight: 'bold',
+      textAlign: 'left',
+      overflowWrap: 'anywhere',
+      fontSize: 14,
+      lineHeight: 1.3,
+      // Kept at its size on a smaller page, at the frame's lower left; the frame cuts off what
+      // is wider than itself.
+      transformOrigin: 'left bottom',
+    },
+    // Previous and next, as the toolkit draws an icon button, over the pages.
+    '.carousel-arrow': {
+      ...PLAIN_BUTTON,
+      userSelect: 'none',
+      position: 'absolute',
+      top: '50%',
+      transform: 'translateY(-50%)',
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 8,
+      borderRadius: '50%',
+      fontSize: theme.typography.pxToRem(24),
+      backgroundColor: 'rgba(0, 0, 0, 0.6)',
+      color: theme.palette.common.white,
+      transition: theme.transitions.create('background-color', {
+        duration: theme.transitions.duration.shortest,
+      }),
+      '@media (hover: hover)': { '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.75)' } },
+      '&:active': { backgroundColor: 'rgba(0, 0, 0, 0.85)' },
+      '&:focus-visible': ring,
+      '&:disabled': { display: 'none' },
+      // On smaller windows they stay in the tab order and appear while focused.
+      [`@media not all and ${EXPANDED}`]: {
+        '&:not(:focus-visible)': {
+          clip: 'rect(0 0 0 0)',
+          clipPath: 'inset(50%)',
+          overflow: 'hidden',
+          width: '1px',
+          height: '1px',
+          padding: 0,
+        },
+      },
+    },
+    '.carousel-arrow-previous': { left: 8 },
+    '.carousel-arrow-next': { right: 8 },
+  } as const;
+}
 
 /** The CSS ease-in-out curve, cubic Bézier (0.42, 0) (0.58, 1), at t in [0, 1]. */
 export function easeInOut(t: number): number {
@@ -357,7 +497,7 @@ interface CarouselProps {
  */
 export function HomeCarousel({ playlists, controller, frames, onOpen }: CarouselProps): ReactNode {
   return (
-    <Box sx={{ height: CAROUSEL_HEIGHT, width: '100%', position: 'relative' }}>
+    <div className="carousel">
       {/* Embla keeps its index across slide changes, so it starts only once there are pages. */}
       {playlists.length > 0 && (
         <CarouselPages
@@ -367,7 +507,7 @@ export function HomeCarousel({ playlists, controller, frames, onOpen }: Carousel
           onOpen={onOpen}
         />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -399,7 +539,7 @@ function CarouselPages({ playlists, controller, frames, onOpen }: CarouselProps)
   // Embla measures and sets up in the frame after the pages are first drawn, not in the task
   // that draws the home: until then the track stands, statically, where embla will put it.
   // A press, a key or a button until then is kept and handed over once embla is set up.
-  const viewportBox = useRef<HTMLElement>(null);
+  const viewportBox = useRef<HTMLDivElement>(null);
   const [early] = useState(() => new EarlyPress());
   const earlyTurn = useRef(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -428,7 +568,14 @@ function CarouselPages({ playlists, controller, frames, onOpen }: CarouselProps)
   }, [api, early]);
   // The slots embla last measured: its slide i is the playlist at `measured.first + i`.
   const measured = useRef({ first, shown });
-  const [staticSlot] = useState(options.startIndex);
+  // Numbers only: the rules that use them are written once for the app.
+  const [trackStyle] = useState(
+    () =>
+      ({
+        [START_VAR]: options.startIndex,
+        [SLOT_VAR]: `min(${controller.viewportFraction * 100}cqw, ${MAX_SLOT_WIDTH}px)`,
+      }) as CSSProperties,
+  );
   // Places the track where embla has it (set while embla is set up).
   const placeTrack = useRef(() => {});
 
@@ -607,33 +754,14 @@ function CarouselPages({ playlists, controller, frames, onOpen }: CarouselProps)
   for (let index = first; index < first + shown; index++) slots.push(index);
 
   return (
-    <Box onKeyDown={onKeyDown} sx={{ height: '100%' }}>
-      <Box
+    <div className="carousel-frame" onKeyDown={onKeyDown}>
+      <div
         ref={viewportBox}
+        className="carousel-viewport"
         onFocus={onFocus}
         onPointerDownCapture={onPointerDown}
-        sx={{ overflow: 'hidden', height: '100%', containerType: 'inline-size' }}
       >
-        <Box
-          sx={{
-            display: 'flex',
-            height: '100%',
-            touchAction: 'pan-y pinch-zoom',
-            // The start page centred as embla centres it; embla's own transform replaces this.
-            transform: `translateX(calc(50cqw - ${staticSlot + 0.5} * var(${SLOT_VAR})))`,
-            // One rule for every slot.
-            [SLOT_VAR]: `min(${controller.viewportFraction * 100}cqw, ${MAX_SLOT_WIDTH}px)`,
-            '& [data-slot]': {
-              flex: `0 0 var(${SLOT_VAR})`,
-              minWidth: 0,
-              height: '100%',
-              display: 'flex',
-            },
-            // A drawn page's slot is sized from outside and contained, so a page changing size
-            // never lays out the whole track.
-            '& [data-slot][role="group"]': { contain: 'strict' },
-          }}
-        >
+        <div className="carousel-track" style={trackStyle}>
           {/* Keyed by playlist: pages keep their nodes (and pictures) as the slots move along. */}
           {slots.map((index) => (
             <CarouselSlot
@@ -645,10 +773,10 @@ function CarouselPages({ playlists, controller, frames, onOpen }: CarouselProps)
               onOpen={onOpen}
             />
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
       <PageButtons api={api} centre={centre} count={count} turn={turn} />
-    </Box>
+    </div>
   );
 }
 
@@ -706,44 +834,26 @@ function PageButtons({
   );
   const canPrev = useSyncExternalStore(subscribe, () => centre() > 0);
   const canNext = useSyncExternalStore(subscribe, () => centre() < count - 1);
-  const button = (side: 'left' | 'right') => ({
-    position: 'absolute',
-    top: '50%',
-    [side]: 8,
-    transform: 'translateY(-50%)',
-    bgcolor: 'rgba(0, 0, 0, 0.6)',
-    color: 'common.white',
-    '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.75)' },
-    '&.Mui-disabled': { display: 'none' },
-    [`@media not all and ${EXPANDED}`]: {
-      '&:not(:focus-visible)': {
-        clip: 'rect(0 0 0 0)',
-        clipPath: 'inset(50%)',
-        overflow: 'hidden',
-        width: '1px',
-        height: '1px',
-        p: 0,
-      },
-    },
-  });
   return (
     <>
-      <IconButton
+      <button
+        type="button"
+        className="carousel-arrow carousel-arrow-previous"
         aria-label="Previous playlist"
         disabled={!canPrev}
         onClick={() => turn(-1)}
-        sx={button('left')}
       >
         <ChevronLeftIcon />
-      </IconButton>
-      <IconButton
+      </button>
+      <button
+        type="button"
+        className="carousel-arrow carousel-arrow-next"
         aria-label="Next playlist"
         disabled={!canNext}
         onClick={() => turn(1)}
-        sx={button('right')}
       >
         <ChevronRightIcon />
-      </IconButton>
+      </button>
     </>
   );
 }
@@ -758,62 +868,13 @@ export function _movieSelector(
   attach?: (box: HTMLElement | null) => void,
 ): ReactNode {
   return (
-    <Box
-      ref={attach}
-      sx={{
-        m: 'auto',
-        // 400 × 220, or in proportion in a slot narrower than 400, so the neighbours keep their
-        // smaller size on a phone too; the carousel scales it from there.
-        width: `var(${SLOT_VAR}, ${PAGE_WIDTH}px)`,
-        height: `calc(var(${SLOT_VAR}, ${PAGE_WIDTH}px) * ${CAROUSEL_HEIGHT / PAGE_WIDTH})`,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <ButtonBase
-        aria-label={playlist.title}
-        onClick={onOpen}
-        focusRipple
-        sx={{
-          position: 'relative',
-          // The largest 16:9 frame that fits the box: it is wider than 16:9, so its height.
-          width: `calc(var(${SLOT_VAR}, ${PAGE_WIDTH}px) * ${CAROUSEL_HEIGHT / PAGE_WIDTH} * 16 / 9)`,
-          aspectRatio: '16 / 9',
-          borderRadius: 2,
-          overflow: 'hidden',
-          bgcolor: 'grey.300',
-          display: 'block',
-        }}
-      >
+    <div ref={attach} className="carousel-page">
+      <button type="button" className="carousel-press" aria-label={playlist.title} onClick={onOpen}>
         <NetworkImage src={playlist.imgurl} width={PAGE_WIDTH} height={(PAGE_WIDTH * 9) / 16} />
-        <Box
-          component="span"
-          data-title
-          sx={(theme) => ({
-            position: 'absolute',
-            left: 0,
-            bottom: 0,
-            width: 250,
-            maxWidth: '100%',
-            p: 1,
-            bgcolor: alpha(theme.palette.primary.main, 0.5),
-            // White on a dark configured colour; dark where white would not be readable.
-            color: theme.palette.primary.contrastText,
-            fontWeight: 'bold',
-            textAlign: 'left',
-            overflowWrap: 'anywhere',
-            fontSize: 14,
-            lineHeight: 1.3,
-            // Kept at its size on a smaller page, at the frame's lower left; the frame cuts off
-            // what is wider than itself.
-            transformOrigin: 'left bottom',
-          })}
-        >
+        <span className="carousel-title" data-title>
           {carouselTitle(playlist.title)}
-        </Box>
-      </ButtonBase>
-    </Box>
+        </span>
+      </button>
+    </div>
   );
 }

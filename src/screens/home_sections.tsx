@@ -9,7 +9,7 @@ import type { JsonObject } from '../utilities/json';
 import type { FrameScheduler } from '../platform/frames/types';
 import { NetworkImage } from '../widget/network_image';
 import { PLAIN_BUTTON } from '../ui/plain_button';
-import { CAROUSEL_HEIGHT, HomeCarousel } from './home_carousel';
+import { CAROUSEL_HEIGHT, carouselStyles, HomeCarousel } from './home_carousel';
 import { PERSONAL_SECTION_LIMIT, type PageController } from './home_state';
 
 const VIDEO_ROW_HEIGHT = 150;
@@ -107,6 +107,7 @@ function sectionStyles(theme: Theme) {
   const { action } = theme.palette;
   return {
     ...videoCardStyles(theme),
+    ...carouselStyles(theme),
     // Every tappable thing of the sections: a plain button with the toolkit's feedback, a veil
     // that shows on hover, on keyboard focus (with a ring) and, stronger, while pressed.
     '.home-press': {
