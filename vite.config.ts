@@ -102,8 +102,13 @@ function unpublishedSourceMaps(): Plugin {
   };
 }
 
-/** The app root's chunk, and the React chunks that it shares with the rest of the app. */
-const CALLED_ON_LOAD = /\/src\/app_root\.tsx$|\/node_modules\/(?:react|react-dom|scheduler)\//;
+/**
+ * The app root's chunk, the React chunks that it shares with the rest of the app, and the
+ * carousel's engine: its first set-up on the home, compiled function by function as it is first
+ * called, takes about three times as long as the next one.
+ */
+const CALLED_ON_LOAD =
+  /\/src\/app_root\.tsx$|\/node_modules\/(?:react|react-dom|scheduler|embla-carousel)\//;
 
 /**
  * V8 compiles these chunks' functions as it loads them, in a task before they run, instead of

@@ -57,7 +57,14 @@ export function carouselStyles(theme: Theme) {
   const { action } = theme.palette;
   const ring = { outline: `2px solid ${primary}`, outlineOffset: 2 };
   return {
-    '.carousel': { height: CAROUSEL_HEIGHT, width: '100%', position: 'relative' },
+    // Sized from outside and contained: what changes inside, and embla's measuring, lays out
+    // the band alone, not the home around it.
+    '.carousel': {
+      height: CAROUSEL_HEIGHT,
+      width: '100%',
+      position: 'relative',
+      contain: 'strict',
+    },
     '.carousel-frame': { height: '100%' },
     '.carousel-viewport': { overflow: 'hidden', height: '100%', containerType: 'inline-size' },
     '.carousel-track': {
@@ -548,7 +555,10 @@ function CarouselPages({ playlists, controller, frames, onOpen }: CarouselProps)
     const node = viewportBox.current;
     if (node) early.watch(node);
     frames.afterNextFrame(() => {
-      if (!gone) viewport(node);
+      // At once, in this task: the frame has just been drawn, so embla's measuring finds the
+      // layout done. Left to React's next task, it could follow another section's commit and
+      // lay out the home again.
+      if (!gone) flushSync(() => viewport(node));
     });
     return () => {
       gone = true;
