@@ -23,7 +23,7 @@ import { NetworkImage } from '../widget/network_image';
 import type { PageController } from './home_state';
 import { Emitter } from '../utilities/emitter';
 import type { FrameScheduler } from '../platform/frames/types';
-import { PLAIN_BUTTON } from '../ui/plain_button';
+import { PLAIN_BUTTON, pressVeil } from '../ui/plain_button';
 
 export const CAROUSEL_HEIGHT = 220;
 const PAGE_WIDTH = 400;
@@ -54,7 +54,6 @@ const START_VAR = '--start-slot';
  */
 export function carouselStyles(theme: Theme) {
   const primary = theme.palette.primary.main;
-  const { action } = theme.palette;
   const ring = { outline: `2px solid ${primary}`, outlineOffset: 2 };
   return {
     // Sized from outside and contained: what changes inside, and embla's measuring, lays out
@@ -106,22 +105,9 @@ export function carouselStyles(theme: Theme) {
       borderRadius: Number(theme.shape.borderRadius) * 2,
       overflow: 'hidden',
       backgroundColor: theme.palette.grey[300],
-      // A veil over the picture and title: on hover, on keyboard focus and, stronger, pressed.
-      '&::after': {
-        content: '""',
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: 'currentColor',
-        opacity: 0,
-        pointerEvents: 'none',
-        transition: theme.transitions.create('opacity', {
-          duration: theme.transitions.duration.shortest,
-        }),
-      },
-      '@media (hover: hover)': { '&:hover::after': { opacity: action.hoverOpacity } },
+      // Over the picture and the title.
+      ...pressVeil(theme),
       '&:focus-visible': { outline: 'none' },
-      '&:focus-visible::after': { opacity: action.focusOpacity },
-      '&:active::after': { opacity: 0.3 },
       // The ring is drawn inside the frame, over the title: the slot clips what is outside it.
       '&::before': {
         content: '""',

@@ -8,7 +8,7 @@ import { VIDEO_CARD_WIDTH, VideoCard, videoCardStyles } from '../ui/video_card';
 import type { JsonObject } from '../utilities/json';
 import type { FrameScheduler } from '../platform/frames/types';
 import { NetworkImage } from '../widget/network_image';
-import { PLAIN_BUTTON } from '../ui/plain_button';
+import { PLAIN_BUTTON, pressVeil } from '../ui/plain_button';
 import { CAROUSEL_HEIGHT, carouselStyles, HomeCarousel } from './home_carousel';
 import { PERSONAL_SECTION_LIMIT, type PageController } from './home_state';
 
@@ -104,7 +104,6 @@ export function HomeSections(props: HomeSectionsProps): ReactNode {
  */
 function sectionStyles(theme: Theme) {
   const primary = theme.palette.primary.main;
-  const { action } = theme.palette;
   return {
     ...videoCardStyles(theme),
     ...carouselStyles(theme),
@@ -113,22 +112,8 @@ function sectionStyles(theme: Theme) {
     '.home-press': {
       ...PLAIN_BUTTON,
       position: 'relative',
-      '&::after': {
-        content: '""',
-        position: 'absolute',
-        inset: 0,
-        borderRadius: 'inherit',
-        backgroundColor: 'currentColor',
-        opacity: 0,
-        pointerEvents: 'none',
-        transition: theme.transitions.create('opacity', {
-          duration: theme.transitions.duration.shortest,
-        }),
-      },
-      '@media (hover: hover)': { '&:hover::after': { opacity: action.hoverOpacity } },
+      ...pressVeil(theme),
       '&:focus-visible': { outline: `2px solid ${primary}`, outlineOffset: 2 },
-      '&:focus-visible::after': { opacity: action.focusOpacity },
-      '&:active::after': { opacity: 0.3 },
     },
     // A card clips its picture and bar to its corners: its ring goes round the card instead.
     '.video-card .home-press:focus-visible': { outline: 'none' },

@@ -1,3 +1,5 @@
+import type { Theme } from '@mui/material/styles';
+
 /**
  * A native button with none of the browser's own looks, for the class rules of plain elements
  * that stand in for toolkit buttons where many are drawn at once (list rows, home cards).
@@ -13,3 +15,28 @@ export const PLAIN_BUTTON = {
   cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
 } as const;
+
+/**
+ * The toolkit's press feedback for such a button (which must be positioned): a veil that shows
+ * on hover where the device can hover, on keyboard focus and, stronger, while pressed.
+ */
+export function pressVeil(theme: Theme) {
+  const { action } = theme.palette;
+  return {
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      borderRadius: 'inherit',
+      backgroundColor: 'currentColor',
+      opacity: 0,
+      pointerEvents: 'none',
+      transition: theme.transitions.create('opacity', {
+        duration: theme.transitions.duration.shortest,
+      }),
+    },
+    '@media (hover: hover)': { '&:hover::after': { opacity: action.hoverOpacity } },
+    '&:focus-visible::after': { opacity: action.focusOpacity },
+    '&:active::after': { opacity: 0.3 },
+  } as const;
+}
