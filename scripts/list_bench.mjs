@@ -628,27 +628,36 @@ function printTrace(trace, steps, unit) {
   let laidOut = 0;
   let forced = 0;
   let forcedMs = 0;
-  /** @type {{ end: number, name: string }[]} */
+  /** @type {Map<string, number>} what ran the script that forced them */
+  const forcedBy = new Map();
+  /** @type {{ end: number, name: string, what: string }[]} */
   const open = [];
   for (const event of events) {
     while (open.length > 0 && (open.at(-1)?.end ?? 0) <= event.ts) open.pop();
     if (event.name === 'UpdateLayoutTree') restyled += event.args?.elementCount ?? 0;
     if (event.name === 'Layout') laidOut += event.args?.beginData?.dirtyObjects ?? 0;
     // Style or layout inside script: read back before the frame would have done it.
-    if (
-      (event.name === 'UpdateLayoutTree' || event.name === 'Layout') &&
-      open.some((outer) => SCRIPT_NAMES.has(outer.name))
-    ) {
+    const script = open.findLast((outer) => SCRIPT_NAMES.has(outer.name));
+    if ((event.name === 'UpdateLayoutTree' || event.name === 'Layout') && script) {
       forced += 1;
       forcedMs += (event.dur ?? 0) / 1000;
+      forcedBy.set(script.what, (forcedBy.get(script.what) ?? 0) + 1);
     }
-    open.push({ end: event.ts + (event.dur ?? 0), name: event.name });
+    const data = event.args?.data;
+    const what = `${event.name} ${data?.type ?? data?.functionName ?? ''}`.trim();
+    open.push({ end: event.ts + (event.dur ?? 0), name: event.name, what });
   }
   const perStep = (/** @type {number} */ value) => (value / steps).toFixed(1);
   console.log(
     `  per ${unit}: ${perStep(restyled)} elements restyled, ${perStep(laidOut)} layout objects laid out, ${shownMs(busy / steps)} main-thread busy`,
   );
-  console.log(`  forced style and layout: ${forced} (${shownMs(forcedMs)}) over ${steps} ${unit}s`);
+  const by = [...forcedBy]
+    .sort((a, b) => b[1] - a[1])
+    .map(([what, count]) => `${count} in ${what}`)
+    .join(', ');
+  console.log(
+    `  forced style and layout: ${forced} (${shownMs(forcedMs)}) over ${steps} ${unit}s${by ? `: ${by}` : ''}`,
+  );
   console.log(`  main-thread work by kind, exclusive, top 12 (total, per ${unit}):`);
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
     console.log(`    ${shownMs(ms).padStart(9)} ${shownMs(ms / steps).padStart(8)}  ${name}`);

@@ -269,8 +269,11 @@ function ListScreenPage({
         [BAR_OFFSET_VAR]: '0px',
         // The bars move on layers of their own, without a repaint.
         '& .list-bar-follower': { willChange: 'transform' },
-        '&[data-snap="true"] .list-bar-follower': {
-          transition: `transform ${SNAP_MS}ms ease-out`,
+        // Asked for less motion, the bar comes back at once.
+        '@media (prefers-reduced-motion: no-preference)': {
+          '&[data-snap="true"] .list-bar-follower': {
+            transition: `transform ${SNAP_MS}ms ease-out`,
+          },
         },
       }}
     >
