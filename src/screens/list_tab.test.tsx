@@ -60,6 +60,21 @@ describe('filterVideos', () => {
     }
   });
 
+  it('gives the last result itself for a longer text that finds the same, never once grown', () => {
+    const videos = ['Yoga nidra', 'Run', 'Yoga nap'].map((title, i) =>
+      makeVideo(`v${i}`, { title }),
+    );
+    const first = filterVideos(videos, 'yoga');
+    expect(filterVideos(videos, 'yoga n')).toBe(first);
+    // A new record that matches: a new list with it.
+    videos.push(makeVideo('v3', { title: 'Yoga now' }));
+    const grown = filterVideos(videos, 'yoga n');
+    expect(grown.map((v) => v.videoId)).toEqual(['v0', 'v2', 'v3']);
+    expect(filterVideos(videos, 'yoga na').map((v) => v.videoId)).toEqual(['v2']);
+    // Wider again: searched afresh, a list of its own.
+    expect(filterVideos(videos, 'yoga')).not.toBe(first);
+  });
+
   it('lowers each title once: ahead of the first key, and only the new ones of a grown list', () => {
     const videos = ['Morning Yoga', 'Run', 'Yoga nidra'].map((title, i) =>
       makeVideo(`v${i}`, { title }),

@@ -60,7 +60,8 @@ export function videoTabDeps(services: AppServices): VideoTabDeps {
 
 /**
  * The search rule of every tab: the videos whose lower-cased title contains the lower-cased
- * text anywhere, in list order; the text is not trimmed and an empty one matches all.
+ * text anywhere, in list order; the text is not trimmed and an empty one matches all. A text
+ * that finds what the last one found gives the last result itself, so nothing redraws for it.
  */
 export function filterVideos(videos: readonly Video[], text: string): Video[] {
   const needle = text.toLowerCase();
@@ -72,11 +73,16 @@ export function filterVideos(videos: readonly Video[], text: string): Video[] {
   const found: number[] = [];
   if (last !== null && needle.includes(last.needle)) {
     for (const i of last.found) if (lowered[i]!.includes(needle)) found.push(i);
+    if (last.result !== null && found.length === last.found.length) {
+      index.last = { ...last, needle };
+      return last.result;
+    }
   } else {
     for (let i = 0; i < lowered.length; i++) if (lowered[i]!.includes(needle)) found.push(i);
   }
-  index.last = { needle, found };
-  return found.map((i) => videos[i]!);
+  const result = found.map((i) => videos[i]!);
+  index.last = { needle, found, result };
+  return result;
 }
 
 /**
@@ -92,7 +98,8 @@ interface TitleIndex {
   /** The list's `videosVersion` they were made for. */
   version: number;
   lowered: string[];
-  last: { needle: string; found: number[] } | null;
+  /** The last search: its text, the indices it found, and the list it gave (null once grown). */
+  last: { needle: string; found: number[]; result: Video[] | null } | null;
 }
 
 const titleIndexes = new WeakMap<readonly Video[], TitleIndex>();
@@ -113,7 +120,10 @@ function titleIndex(videos: readonly Video[]): TitleIndex {
   for (let i = lowered.length; i < videos.length; i++) {
     const title = videos[i]!.title.toLowerCase();
     lowered.push(title);
-    if (last !== null && title.includes(last.needle)) last.found.push(i);
+    if (last !== null && title.includes(last.needle)) {
+      last.found.push(i);
+      last.result = null;
+    }
   }
   return index;
 }
@@ -144,7 +154,8 @@ export abstract class VideoTabState extends ScreenState {
   protected abstract searchedVideos(): readonly Video[];
 
   filterVideos(): void {
-    this.showVideos(filterVideos(this.searchedVideos(), this.searchController.text));
+    const found = filterVideos(this.searchedVideos(), this.searchController.text);
+    if (found !== this.shown) this.showVideos(found);
   }
 
   /** A stored list changed (here, in another tab of the screen, or in another window). */

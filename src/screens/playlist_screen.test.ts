@@ -201,8 +201,10 @@ describe('search', () => {
     let shown = 0;
     made.state.subscribeToShown(() => shown++);
     const before = made.redraws();
-    for (const text of ['y', 'yo', 'yoga', 'yog']) made.state.searchController.setText(text);
-    expect([shown, made.redraws() - before]).toEqual([4, 0]);
+    // "yo" and "yoga flow" find what the text before them found: nothing is told for them.
+    for (const text of ['y', 'yo', 'yoga f', 'yoga flow', 'yoga'])
+      made.state.searchController.setText(text);
+    expect([shown, made.redraws() - before]).toEqual([3, 0]);
   });
 
   it('makes the titles ready once the opened field is drawn: the first key only compares', async () => {
