@@ -1,8 +1,8 @@
 import { mkdirSync, renameSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 
 import react from '@vitejs/plugin-react';
-import type { RenderedChunk } from 'rolldown';
+import type { ChunkingContext, RenderedChunk } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 
@@ -123,16 +123,86 @@ function compileHint(chunk: RenderedChunk): string {
 }
 
 /** The shell's layers and the shell, in the order src/chunks.ts evaluates them. */
-const SHELL_STEPS = [
-  /\/src\/ui\/styling_base\.ts$/,
-  /\/src\/ui\/styling_engine\.ts$/,
-  /\/src\/ui\/toolkit_text\.ts$/,
-  /\/src\/ui\/toolkit_controls\.ts$/,
-  /\/src\/ui\/toolkit_surfaces\.ts$/,
-  /\/src\/ui\/list_engines\.ts$/,
-  /\/src\/screens\/home\.tsx$/,
-  /\/src\/app_shell\.tsx$/,
+const SHELL_STEP_FILES = [
+  'src/ui/styling_base.ts',
+  'src/ui/styling_engine.ts',
+  'src/ui/toolkit_text.ts',
+  'src/ui/toolkit_controls.ts',
+  'src/ui/toolkit_surfaces.ts',
+  'src/ui/list_engines.ts',
+  'src/screens/home.tsx',
+  'src/app_shell.tsx',
 ];
+/** Every step of the start after the first chunk: the app root, then the shell's. */
+const LOAD_STEP_FILES = ['src/app_root.tsx', ...SHELL_STEP_FILES];
+const isStep = (file: string) => (id: string) => id.endsWith(`/${file}`);
+const SHELL_STEPS = SHELL_STEP_FILES.map(isStep);
+
+/** The page's own scripts (index.html): the first chunk. */
+const PAGE_SCRIPTS = ['src/main.ts', 'src/ui/global_error_boot.ts'];
+
+/**
+ * One chunk for each step of the start: the app root, then each shell layer with the modules it
+ * is first to need. Each file the start asks for costs the page a task's worth of work on a
+ * phone (starting its download) and a request on a slow network, and the bundler's own split
+ * made two to eight shared files a step. A module that any other chunk (a page, a platform
+ * facility, the player) also needs keeps the bundler's own place, so that loading that chunk
+ * never runs a step early.
+ */
+function startSteps(root: string) {
+  let steps: Map<string, string> | undefined;
+  const assign = (context: ChunkingContext): Map<string, string> => {
+    const info = (id: string) => context.getModuleInfo(id);
+    const closure = (from: string[], dynamic = false): Set<string> => {
+      const seen = new Set<string>();
+      const next = [...from];
+      for (let id = next.pop(); id !== undefined; id = next.pop()) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+        const module = info(id);
+        next.push(...(module?.importedIds ?? []));
+        if (dynamic) next.push(...(module?.dynamicallyImportedIds ?? []));
+      }
+      return seen;
+    };
+    const page = PAGE_SCRIPTS.map((file) => join(root, file));
+    const first = closure(page);
+    const everything = closure(page, true);
+    const loaded = new Set([...everything].flatMap((id) => info(id)?.dynamicallyImportedIds ?? []));
+    const stepOf = (id: string) => LOAD_STEP_FILES.findIndex((file) => isStep(file)(id));
+    // The step at which each module is first run by a step's own import, if any.
+    const byStep = new Map<string, number>();
+    for (const [step, entry] of [...loaded].map((id) => [stepOf(id), id] as const)) {
+      if (step < 0) continue;
+      for (const id of closure([entry])) {
+        if (!first.has(id)) byStep.set(id, Math.min(byStep.get(id) ?? step, step));
+      }
+    }
+    // Any other chunk (a page, a platform facility) can be asked for once the earliest step that
+    // holds its import has run; never, as far as the start knows, when the page's scripts hold it.
+    const earliest = new Map(byStep);
+    for (const entry of loaded) {
+      if (stepOf(entry) >= 0) continue;
+      const from = (info(entry)?.dynamicImporters ?? []).map((id) => byStep.get(id) ?? -1);
+      const opens = from.length > 0 && !from.includes(-1) ? Math.min(...from) : -1;
+      for (const id of closure([entry])) {
+        const step = earliest.get(id);
+        // Run by that chunk before its own step would run it: the bundler's own place.
+        if (step !== undefined && (opens < 0 || opens < step)) earliest.set(id, -1);
+      }
+    }
+    const named = new Map<string, string>();
+    for (const [id, step] of earliest) {
+      const file = LOAD_STEP_FILES[step];
+      if (file) named.set(id, basename(file).replace(/\.tsx?$/, ''));
+    }
+    return named;
+  };
+  return (id: string, context: ChunkingContext): string | null => {
+    steps ??= assign(context);
+    return steps.get(id) ?? null;
+  };
+}
 
 /**
  * The shell's layers are evaluated one after another (src/chunks.ts). Each layer's import also
@@ -162,7 +232,7 @@ function shellPreloads(): {
             return files;
           };
           const steps = SHELL_STEPS.map(
-            (pattern) => chunks.find((chunk) => pattern.test(chunk.facadeModuleId ?? ''))?.fileName,
+            (step) => chunks.find((chunk) => chunk.moduleIds.some(step))?.fileName,
           );
           ahead.clear();
           for (const [at, file] of steps.entries()) {
@@ -303,6 +373,8 @@ async function installableApp(mode: string): Promise<Plugin[]> {
   ];
 }
 
+const stepChunks = startSteps(PROJECT_ROOT);
+
 export default defineConfig(async ({ command, mode }) => ({
   // Relative base: the built app is served from any origin and path, and from the native shells.
   base: './',
@@ -319,7 +391,17 @@ export default defineConfig(async ({ command, mode }) => ({
     target: 'es2022',
     sourcemap: 'hidden' as const,
     modulePreload: { resolveDependencies: preloads.resolveDependencies },
-    rolldownOptions: { output: { postBanner: compileHint } },
+    rolldownOptions: {
+      output: {
+        postBanner: compileHint,
+        codeSplitting: {
+          // Only the modules named: their imports keep the bundler's own place.
+          groups: [
+            { name: stepChunks, debugName: 'start steps', includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -129,8 +129,12 @@ export function measure(dist) {
     .map((key) => manifest[key]?.file ?? '')
     .filter((file) => file.endsWith('.js'));
   const firstChunk = firstFiles.reduce((sum, file) => sum + sizeOf(file), 0);
-  const appRootFiles = manifest[APP_ROOT]
-    ? [...staticClosure(manifest, APP_ROOT)]
+  // Keyed by its module, or by its name where the chunk holds a whole step of the start.
+  const appRootKey = manifest[APP_ROOT]
+    ? APP_ROOT
+    : Object.keys(manifest).find((key) => key.startsWith('_app_root-'));
+  const appRootFiles = appRootKey
+    ? [...staticClosure(manifest, appRootKey)]
         .map((key) => manifest[key]?.file ?? '')
         .filter((file) => file.endsWith('.js') && !firstFiles.includes(file))
     : [];

@@ -4,7 +4,7 @@ import {
   getLuminance,
   lighten,
   recomposeColor,
-} from '@mui/material/styles';
+} from '@mui/system/colorManipulator';
 
 /** WCAG AA: 4.5:1 for text, 3:1 for large text and icons. */
 export const TEXT_CONTRAST = 4.5;
