@@ -136,7 +136,6 @@ const SHELL_STEP_FILES = [
 /** Every step of the start after the first chunk: the app root, then the shell's. */
 const LOAD_STEP_FILES = ['src/app_root.tsx', ...SHELL_STEP_FILES];
 const isStep = (file: string) => (id: string) => id.endsWith(`/${file}`);
-const SHELL_STEPS = SHELL_STEP_FILES.map(isStep);
 
 /** The page's own scripts (index.html): the first chunk. */
 const PAGE_SCRIPTS = ['src/main.ts', 'src/ui/global_error_boot.ts'];
@@ -205,8 +204,8 @@ function startSteps(root: string) {
 }
 
 /**
- * The shell's layers are evaluated one after another (src/chunks.ts). Each layer's import also
- * preloads the next one's files, so the next layer downloads while this one is evaluated, and the
+ * The shell's layers are evaluated one after another (src/chunks.ts). The app root's import and
+ * each layer's import also preload the next layer's files, so the next layer downloads while this one is evaluated, and the
  * preload links are added a few at a time rather than all in one task.
  */
 function shellPreloads(): {
@@ -231,7 +230,7 @@ function shellPreloads(): {
             for (const imported of chunk.imports) closure(imported, files);
             return files;
           };
-          const steps = SHELL_STEPS.map(
+          const steps = LOAD_STEP_FILES.map(isStep).map(
             (step) => chunks.find((chunk) => chunk.moduleIds.some(step))?.fileName,
           );
           ahead.clear();

@@ -24,6 +24,10 @@ const SHELL_LAYERS = [
  * by layer, a task each, so that no single task holds the page (the splash's frames, a tap) long.
  */
 export async function loadShell() {
+  // The layers share the app root's code: asked for before it has run, the first would run in
+  // the same task as it. The app root's import preloads the first layer's files meanwhile.
+  await loadAppRoot();
+  await yieldToPage();
   for (const layer of SHELL_LAYERS) {
     await layer();
     await yieldToPage();
