@@ -40,6 +40,12 @@ function setUp() {
   return { ...fake, state, redraws: () => redraws };
 }
 
+/** The first frame, then the tasks the loading sequence takes its steps in. */
+async function drawFirstFrameAndLoad(platform: { frames: { drawFrame(): void } }): Promise<void> {
+  platform.frames.drawFrame();
+  for (let step = 0; step < 4; step++) await settle();
+}
+
 beforeEach(async () => {
   resetConfigStoreForTests();
   resetStringsForTests();
@@ -56,8 +62,7 @@ describe('_HomeState start', () => {
     state.initState();
     expect(platform.ads.calls.map((c) => c.operation)).toEqual(['initialize', 'loadInterstitial']);
     expect(platform.http.requests).toHaveLength(0);
-    platform.frames.drawFrame();
-    await settle();
+    await drawFirstFrameAndLoad(platform);
     expect(platform.http.requests.map((r) => r.url.split('/').pop())).toEqual([
       'playlists',
       'playlists',
@@ -76,8 +81,7 @@ describe('_HomeState start', () => {
     const { state, platform, baseUrl } = setUp();
     platform.http.route(`${baseUrl}playlists`, jsonResponse({ error: true }, 500));
     state.initState();
-    platform.frames.drawFrame();
-    await settle();
+    await drawFirstFrameAndLoad(platform);
     expect(state.serverStatus).toBe('off');
     expect(state.mostViewedVideos).toHaveLength(2);
     expect(state.viewKind(ConnectivityStatus.Wifi)).toBe('server');
@@ -110,8 +114,7 @@ describe('_HomeState start', () => {
       .route(`${baseUrl}homedata`, jsonResponse({ error: true }, 503));
     expect([state.playlistsLoading, state.homeDataLoading]).toEqual([true, true]);
     state.initState();
-    platform.frames.drawFrame();
-    await settle();
+    await drawFirstFrameAndLoad(platform);
     expect([state.playlistsLoading, state.homeDataLoading]).toEqual([false, false]);
     expect(state.serverStatus).toBe('off');
   });
@@ -120,8 +123,7 @@ describe('_HomeState start', () => {
     const { state, platform } = setUp();
     platform.preferences.stored.set('FavoriteList', 'not a list');
     state.initState();
-    platform.frames.drawFrame();
-    await settle();
+    await drawFirstFrameAndLoad(platform);
     expect(state.favoriteVideos).toEqual([]);
     expect(platform.preferences.calls.some((c) => c.key === 'WatchList')).toBe(true);
     expect(platform.preferences.raw('FavoriteList.unreadable')).toBe('not a list');
@@ -147,6 +149,8 @@ describe('_HomeState start', () => {
     state.dispose();
     await settle();
     expect(redraws()).toBe(0);
+    // The sequence's later steps never start.
+    expect(platform.http.requests).toHaveLength(1);
   });
 });
 

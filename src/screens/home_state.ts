@@ -110,12 +110,23 @@ export class _HomeState extends ScreenState {
     );
   }
 
-  /** The loading sequence: three requests side by side, then the two stored lists in turn. */
+  /**
+   * The loading sequence: three requests side by side, then the two stored lists in turn. Each
+   * step starts in a task of its own: started in one, they made one long task on a slow phone.
+   */
   async setUPage(): Promise<void> {
     void this.getServerStatus();
+    await this.nextTask();
     void this.getPlaylists();
+    await this.nextTask();
     void this.getData();
+    await this.nextTask();
     if (await this.getFavoriteList()) await this.getWatchList();
+  }
+
+  /** Settles in a task of its own; never once the home has closed, so nothing more starts. */
+  private nextTask(): Promise<void> {
+    return new Promise((resolve) => this.disposables.setTimeout(resolve, 0));
   }
 
   /**
