@@ -267,8 +267,6 @@ function ListScreenPage({
         overflow: 'hidden',
         bgcolor: 'surface.main',
         [BAR_OFFSET_VAR]: '0px',
-        // The bars move on layers of their own, without a repaint.
-        '& .list-bar-follower': { willChange: 'transform' },
         // Asked for less motion, the bar comes back at once.
         '@media (prefers-reduced-motion: no-preference)': {
           '&[data-snap="true"] .list-bar-follower': {
