@@ -103,23 +103,16 @@ describe('carousel window', () => {
   });
 
   it.each([
-    // centre, index, rendered at first, rendered once widened
-    [1, 0, true, true],
-    [1, 3, true, true],
-    [1, 4, false, true],
-    [1, 5, false, true],
-    [1, 6, false, false],
-    [5000, 4995, false, false],
-    [5000, 4996, false, true],
-    [5000, 4998, true, true],
-    [5000, 5002, true, true],
-    [5000, 5004, false, true],
-    [5000, 5005, false, false],
-  ])('centred on %d, page %d rendered: %s, once widened: %s', (centre, index, first, widened) => {
-    const window = new CarouselWindow(centre);
-    expect(window.isRendered(index)).toBe(first);
-    window.widen();
-    expect(window.isRendered(index)).toBe(widened);
+    // centre, index, rendered
+    [1, 0, true],
+    [1, 5, true],
+    [1, 6, false],
+    [5000, 4995, false],
+    [5000, 4996, true],
+    [5000, 5004, true],
+    [5000, 5005, false],
+  ])('centred on %d, page %d rendered: %s', (centre, index, rendered) => {
+    expect(new CarouselWindow(centre).isRendered(index)).toBe(rendered);
   });
 });
 
@@ -199,29 +192,21 @@ describe('carousel with many playlists', () => {
   it('renders only the pages near the start page, each named by its playlist', async () => {
     const lists = Array.from({ length: 1000 }, (_, i) => makePlaylist(String(i)));
     const onOpen = vi.fn();
-    const frames = new FakeFrameScheduler();
     const { container } = render(
       <HomeCarousel
         playlists={lists}
         controller={new PageController(1, 0.8)}
-        frames={frames}
+        frames={new FakeFrameScheduler()}
         onOpen={onOpen}
       />,
     );
     // Role queries over a thousand slots are slow in jsdom: the attribute is enough here.
-    const slides = () => Array.from(container.querySelectorAll<HTMLElement>('[role="group"]'));
-    const labels = () => slides().map((s) => s.getAttribute('aria-label'));
-    // At first, only those that can be in sight at rest.
-    expect(labels()).toEqual([1, 2, 3, 4].map((n) => `${n} of 1000`));
-    act(() => frames.drawFrame());
-    const track = container.querySelector<HTMLElement>('[data-slot]')!.parentElement!;
-    await waitFor(() => expect(track.style.transform).toContain('translate3d'));
-    // Once embla is set up and drawn, those a drag can bring into sight too. jsdom lays nothing
-    // out, so the pager may report page 0 or 1: a handful either way.
-    act(() => frames.drawFrame());
-    expect(labels().slice(0, 5)).toEqual([1, 2, 3, 4, 5].map((n) => `${n} of 1000`));
-    expect(labels().length).toBeLessThanOrEqual(6);
-    await user().click(within(slides()[1]!).getByRole('button', { name: lists[1]!.title }));
+    const slides = Array.from(container.querySelectorAll<HTMLElement>('[role="group"]'));
+    // jsdom lays nothing out, so the pager may report page 0 or 1: a handful either way.
+    const labels = slides.map((s) => s.getAttribute('aria-label'));
+    expect(labels.slice(0, 5)).toEqual([1, 2, 3, 4, 5].map((n) => `${n} of 1000`));
+    expect(labels.length).toBeLessThanOrEqual(6);
+    await user().click(within(slides[1]!).getByRole('button', { name: lists[1]!.title }));
     expect(onOpen).toHaveBeenCalledWith(lists[1], 1);
     // The pager holds a few slots around the start page, not one per playlist.
     expect(container.querySelectorAll('[data-slot]')).toHaveLength(17);

@@ -33,11 +33,6 @@ const TITLE_LIMIT = 80;
 /** Pages this far from the position are drawn at size 0: only those nearer are rendered. */
 const RENDERED_EACH_SIDE = 4;
 /**
- * Until embla is set up, only the pages that can be in sight at rest are rendered (a page three
- * steps off is a few pixels wide, and far outside any window): the first draw is half the size.
- */
-const FIRST_RENDERED_EACH_SIDE = 2;
-/**
  * The pager holds this many slots each side of the selected page, whatever the catalogue's size:
  * its measuring and moving cost follows its slots. More than a drag can cross.
  */
@@ -296,7 +291,6 @@ export class CarouselWindow {
   private readonly changes = new Emitter();
   private moving = false;
   private view: { width: number; slot: number } | undefined;
-  private reach = FIRST_RENDERED_EACH_SIDE;
 
   constructor(startPage: number) {
     this.centre = Math.round(startPage);
@@ -307,14 +301,7 @@ export class CarouselWindow {
   readonly subscribe = this.changes.subscribe;
 
   isRendered(index: number): boolean {
-    return Math.abs(index - this.centre) <= this.reach;
-  }
-
-  /** Renders the pages a drag can bring into sight too. */
-  widen(): void {
-    if (this.reach === RENDERED_EACH_SIDE) return;
-    this.reach = RENDERED_EACH_SIDE;
-    this.changes.emit();
+    return Math.abs(index - this.centre) <= RENDERED_EACH_SIDE;
   }
 
   /** A rendered page's box, sized at once and on every later move. */
@@ -682,8 +669,6 @@ function CarouselPages({ playlists, controller, frames, onOpen }: CarouselProps)
     };
     setUp();
     follow();
-    // The pages beyond those in sight, in a task of their own once embla's set-up is drawn.
-    frames.afterNextFrame(() => pages.widen());
     api
       .on('scroll', onScroll)
       .on('settle', onSettle)
@@ -704,7 +689,7 @@ function CarouselPages({ playlists, controller, frames, onOpen }: CarouselProps)
       track.rest();
       pages.rest();
     };
-  }, [api, controller, pages, count, frames]);
+  }, [api, controller, pages, count]);
 
   const centre = useCallback(
     () => (api ? measured.current.first + api.selectedScrollSnap() : startPage + earlyTurn.current),
