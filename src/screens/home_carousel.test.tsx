@@ -16,7 +16,7 @@ import {
 import { FakeFrameScheduler } from '../platform/frames/fake';
 import { PageController } from './home_state';
 import { HomeSections, type HomeSectionsProps } from './home_sections';
-import { makePlaylist, stubLayoutObservers, user } from '../test_support';
+import { homeSectionsProps, makePlaylist, stubLayoutObservers, user } from '../test_support';
 
 describe('carousel page size', () => {
   it.each([
@@ -256,21 +256,11 @@ describe('carousel looks', () => {
         0,
       );
     const frames = new FakeFrameScheduler();
-    const props: HomeSectionsProps = {
-      playlists: [],
+    const props = homeSectionsProps({
       playlistsLoading: true,
       pageController: new PageController(0, 0.8),
       frames,
-      devData: [],
-      favoriteVideos: [],
-      watchedVideos: [],
-      mostViewedVideos: [],
-      latestVideos: [],
-      onOpenPlaylist: vi.fn(),
-      onOpenVideo: vi.fn(),
-      onOpenLink: vi.fn(),
-      onViewAll: vi.fn(),
-    };
+    });
     // A style cache of its own: rules that an earlier test wrote are written again here.
     const styles = createCache({ key: 'carousel' });
     // The app bar's icon: the toolkit's icons share one rule, the arrows' too.

@@ -2,11 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { FakeFrameScheduler } from '../platform/frames/fake';
-import { PageController } from './home_state';
 import { WatchProgressContext, type WatchProgressSource } from '../ui/watch_progress';
 import { HomeSections, type HomeSectionsProps } from './home_sections';
-import { makePlaylist, makeVideos, stubLayoutObservers, user } from '../test_support';
+import {
+  homeSectionsProps,
+  makePlaylist,
+  makeVideos,
+  stubLayoutObservers,
+  user,
+} from '../test_support';
 
 /** How often each card was drawn, by video id; the cards themselves are the real ones. */
 const drawnCards = vi.hoisted(() => new Map<string, number>());
@@ -40,21 +44,7 @@ function positions(fractions: Record<string, number>): WatchProgressSource {
 }
 
 function draw(lists: Partial<HomeSectionsProps> = {}, watched: Record<string, number> = {}) {
-  const props: HomeSectionsProps = {
-    playlists: [],
-    pageController: new PageController(1, 0.8),
-    frames: new FakeFrameScheduler(),
-    devData: [],
-    favoriteVideos: [],
-    watchedVideos: [],
-    mostViewedVideos: [],
-    latestVideos: [],
-    onOpenPlaylist: vi.fn(),
-    onOpenVideo: vi.fn(),
-    onOpenLink: vi.fn(),
-    onViewAll: vi.fn(),
-    ...lists,
-  };
+  const props = homeSectionsProps(lists);
   const source = positions(watched);
   // A style cache of its own: rules that an earlier test wrote are written again here.
   const styles = createCache({ key: 'sections' });

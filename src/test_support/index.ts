@@ -4,3 +4,4 @@ export * from './render';
 export * from './settle';
 export * from './videos';
 export * from './stored_list';
+export * from './home_sections_props';
