@@ -103,6 +103,40 @@ describe('carousel window', () => {
   });
 
   it.each([
+    // where the focus is when the page is drawn, and whether the page takes it
+    { focus: 'lost with a page taken out', takes: true },
+    { focus: 'on another page', takes: true },
+    { focus: 'outside the carousel', takes: false },
+  ])(
+    'gives a page selected before it was drawn the focus once drawn: $focus',
+    ({ focus, takes }) => {
+      const viewport = document.createElement('div');
+      viewport.setAttribute('data-carousel-viewport', '');
+      const outside = document.createElement('button');
+      const other = document.createElement('button');
+      viewport.append(other);
+      document.body.append(viewport, outside);
+      if (focus === 'on another page') other.focus();
+      if (focus === 'outside the carousel') outside.focus();
+      const window = new CarouselWindow(1);
+      window.focusWhenDrawn(7);
+      const page = (index: number) => {
+        const box = document.createElement('div');
+        box.innerHTML = '<button></button>';
+        viewport.append(box);
+        window.attach(index, box);
+        return box.querySelector('button')!;
+      };
+      expect(document.activeElement).not.toBe(page(6));
+      const wanted = page(7);
+      expect(document.activeElement === wanted).toBe(takes);
+      expect(window.wantsFocus).toBe(false);
+      viewport.remove();
+      outside.remove();
+    },
+  );
+
+  it.each([
     // centre, index, rendered
     [1, 0, true],
     [1, 5, true],

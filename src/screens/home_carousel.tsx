@@ -291,6 +291,7 @@ export class CarouselWindow {
   private readonly changes = new Emitter();
   private moving = false;
   private view: { width: number; slot: number } | undefined;
+  private focusWanted: number | undefined;
 
   constructor(startPage: number) {
     this.centre = Math.round(startPage);
@@ -318,7 +319,30 @@ export class CarouselWindow {
     };
     this.boxes.set(index, boxes);
     this.size(index, boxes);
+    if (index === this.focusWanted) this.focusDrawn(box);
     if (this.moving) this.each((transform) => transform.move(), boxes);
+  }
+
+  /**
+   * Moves the keyboard focus to the page at `index` once it is drawn: arrows pressed faster
+   * than the track moves select pages beyond the drawn ones. `undefined`: no page is to.
+   */
+  focusWhenDrawn(index: number | undefined): void {
+    this.focusWanted = index;
+  }
+
+  /** Whether a page is still to take the focus when it is drawn. */
+  get wantsFocus(): boolean {
+    return this.focusWanted !== undefined;
+  }
+
+  private focusDrawn(box: HTMLElement): void {
+    this.focusWanted = undefined;
+    const active = document.activeElement;
+    // Only while the focus is still the carousel's (or was lost with a page taken out).
+    const viewport = box.closest('[data-carousel-viewport]');
+    if (active !== null && active !== document.body && !viewport?.contains(active)) return;
+    box.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
   }
 
   /** The carousel starts to move (see `MovingTransform`). */
@@ -715,12 +739,20 @@ function CarouselPages({ playlists, controller, frames, onOpen }: CarouselProps)
       turn(event.key === 'ArrowLeft' ? -1 : 1);
       return;
     }
-    const centred = () => slotNodes()[api.selectedScrollSnap()];
-    const hadFocus = centred()?.contains(document.activeElement) ?? false;
+    const hadFocus =
+      (viewportBox.current?.contains(document.activeElement) ?? false) || pages.wantsFocus;
     if (event.key === 'ArrowLeft') api.scrollPrev();
     else api.scrollNext();
-    // The focus follows the page, so the next arrow starts from what is centred.
-    if (hadFocus) centred()?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    if (!hadFocus) return;
+    // The focus follows the page, so the next arrow starts from what is centred; a page not
+    // drawn yet takes it when it is.
+    const button = slotNodes()[api.selectedScrollSnap()]?.querySelector<HTMLElement>('button');
+    if (button) {
+      pages.focusWhenDrawn(undefined);
+      button.focus({ preventScroll: true });
+    } else {
+      pages.focusWhenDrawn(centre());
+    }
   };
 
   // A page that takes the focus off the centre comes to the centre, unless a press gave it the
@@ -753,6 +785,7 @@ function CarouselPages({ playlists, controller, frames, onOpen }: CarouselProps)
     <div className="carousel-frame" onKeyDown={onKeyDown}>
       <div
         ref={viewportBox}
+        data-carousel-viewport
         className="carousel-viewport"
         onFocus={onFocus}
         onPointerDownCapture={onPointerDown}
