@@ -9,8 +9,13 @@
 //           shifts, not the paints, so the 3 s splash that the app keeps costs it nothing, while
 //           every long task of the start, the hand-over and the home's loads counts
 //
+// The preset's 4x CPU slowdown assumes a host as fast as a high-end desktop; on a slower or busy
+// host it emulates a slower phone than meant, and the blocking time moves with the machine. So the
+// slowdown is scaled by this host's benchmark index, measured in a blank page before each kind's
+// runs, up to the preset's 4x: every run emulates the same mid-range phone.
+//
 //   node scripts/lighthouse.mjs [--runs N] [--profile DIR]
-//     (default 3 runs of each; exits 1 under a budget; --profile writes each run's trace to DIR
+//     (default 5 runs of each; exits 1 under a budget; --profile writes each run's trace to DIR
 //     and prints its long tasks)
 /* global document, HTMLElement */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -18,12 +23,18 @@ import { join } from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { startTimespan } from 'lighthouse';
+import { throttling as THROTTLING } from 'lighthouse/core/config/constants.js';
+import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 import puppeteer from 'puppeteer-core';
 
 import { CHROMIUM_MISSING, findChromium } from './find_chromium.mjs';
 import { median, runsFromArguments, withProductionPreview } from './production_preview.mjs';
 
 const GIVE_UP_MS = 60_000;
+
+/** The benchmark index of the host that the preset's slowdown was set for (a high-end desktop). */
+const PRESET_HOST_INDEX = 1500;
+const PRESET = THROTTLING.mobileSlow4G;
 
 /**
  * @typedef {{
@@ -32,7 +43,13 @@ const GIVE_UP_MS = 60_000;
  *   run: (target: Target) => Promise<import('lighthouse').RunnerResult | undefined>,
  *   mustRequest: string[],
  * }} LighthouseRun
- * @typedef {{ url: string, port: number, browser: import('puppeteer-core').Browser, categories: string[] }} Target
+ * @typedef {{
+ *   url: string,
+ *   port: number,
+ *   browser: import('puppeteer-core').Browser,
+ *   categories: string[],
+ *   cpuSlowdown: number,
+ * }} Target
  */
 
 /** Answers once the home shows its carousel and both rows of videos. */
@@ -56,31 +73,29 @@ function homeSectionsIn() {
 export const RUNS = [
   {
     name: 'splash',
-    // Only the blocking time costs points here: single runs of 91-100 and medians of 96-98 at a
-    // load of 10-15, single runs as low as 78 at 15-20. A floor that a load of up to 15 keeps;
-    // the aim is 98.
-    budgets: { performance: 85, accessibility: 95, 'best-practices': 95 },
-    run: ({ url, port, categories }) =>
+    // The paints cost a point or two here (the largest one at 1.2-1.9 s); medians of 99-100 on a
+    // quiet host.
+    budgets: { performance: 98, accessibility: 95, 'best-practices': 95 },
+    run: ({ url, port, categories, cpuSlowdown }) =>
       lighthouse(
         url,
         { port, logLevel: 'error', output: 'json', onlyCategories: categories },
-        { extends: 'lighthouse:default' },
+        lighthouseConfig(cpuSlowdown),
       ),
     mustRequest: [],
   },
   {
     name: 'home',
-    // The score weighs the blocking time 30 and the layout shifts 25, so with no shift it cannot
-    // fall below 45. Today the start's long tasks block for about 3.4 s at a load of 7 (score 47):
-    // a floor that holds the layout steady, to be raised as those tasks get shorter; the aim is 90.
-    budgets: { performance: 45 },
-    run: async ({ url, browser, categories }) => {
+    // The score weighs the blocking time 30 and the layout shifts 25: 90 allows about 270 ms of
+    // blocking with the layout steady (medians of 94-98 with 110-210 ms on a quiet host).
+    budgets: { performance: 90 },
+    run: async ({ url, browser, categories, cpuSlowdown }) => {
       // A context of its own: no storage, cache or service worker from an earlier run.
       const context = await browser.createBrowserContext();
       try {
         const page = await context.newPage();
         const timespan = await startTimespan(page, {
-          config: { extends: 'lighthouse:default' },
+          config: lighthouseConfig(cpuSlowdown),
           flags: { logLevel: 'error', onlyCategories: categories },
         });
         await page.goto(url, { waitUntil: 'load', timeout: GIVE_UP_MS });
@@ -96,6 +111,39 @@ export const RUNS = [
     mustRequest: ['/playlists', '/homedata'],
   },
 ];
+
+/** The default configuration with the preset's throttling at the given CPU slowdown. @param {number} cpuSlowdown */
+function lighthouseConfig(cpuSlowdown) {
+  return {
+    extends: /** @type {const} */ ('lighthouse:default'),
+    settings: { throttling: { ...PRESET, cpuSlowdownMultiplier: cpuSlowdown } },
+  };
+}
+
+/**
+ * The CPU slowdown that makes this host a mid-range phone: the preset's, scaled down by how much
+ * slower than the preset's host it benchmarks now (median of three, in a blank page), never below
+ * 1 and never above the preset's.
+ * @param {import('puppeteer-core').Browser} browser
+ */
+async function calibratedCpuSlowdown(browser) {
+  const context = await browser.createBrowserContext();
+  try {
+    const page = await context.newPage();
+    /** @type {number[]} */
+    const indexes = [];
+    for (let sample = 0; sample < 3; sample++) {
+      indexes.push(
+        Number(await page.evaluate(`(${pageFunctions.computeBenchmarkIndex.toString()})()`)),
+      );
+    }
+    const index = median(indexes);
+    const slowdown = Math.min(1, index / PRESET_HOST_INDEX) * PRESET.cpuSlowdownMultiplier;
+    return { index, slowdown: Math.max(1, Math.round(slowdown * 10) / 10) };
+  } finally {
+    await context.close();
+  }
+}
 
 /** The metrics printed beside the scores, where the kind of run has them. */
 /** @type {[string, string][]} */
@@ -162,11 +210,16 @@ function longTasks(lhr) {
 /**
  * Runs one kind of Lighthouse run `runs` times; prints each run and the medians against the
  * budgets. Answers whether every budget held.
- * @param {LighthouseRun} kind @param {Omit<Target, 'categories'>} target @param {number} runs
+ * @param {LighthouseRun} kind @param {Omit<Target, 'categories' | 'cpuSlowdown'>} target
+ * @param {number} runs
  * @param {string | null} profile
  */
 async function runKind(kind, target, runs, profile) {
   const categories = Object.keys(kind.budgets);
+  const { index, slowdown: cpuSlowdown } = await calibratedCpuSlowdown(target.browser);
+  console.log(
+    `Lighthouse ${kind.name}: this host's benchmark index ${Math.round(index)}, CPU slowed ${cpuSlowdown}x`,
+  );
   /** @type {Record<string, number[]>} */
   const scores = Object.fromEntries(categories.map((id) => [id, []]));
   /** @type {Record<string, number[]>} */
@@ -176,7 +229,7 @@ async function runKind(kind, target, runs, profile) {
   /** @type {number[]} */
   const benchmarks = [];
   for (let run = 1; run <= runs; run++) {
-    const result = await kind.run({ ...target, categories });
+    const result = await kind.run({ ...target, categories, cpuSlowdown });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
@@ -217,9 +270,11 @@ async function runKind(kind, target, runs, profile) {
       ? `${short} ${value.toFixed(3)}`
       : `${short} ${Math.round(value)} ms`;
   });
-  // The CPU slowdown scales what this machine took: a busy machine (a low index) blocks longer.
-  shown.push(`CPU benchmark index ${Math.round(median(benchmarks))}`);
-  console.log(`Lighthouse ${kind.name} (mobile preset, median of ${runs}): ${shown.join(', ')}`);
+  // Lighthouse's own index, taken inside each run: a busy run blocks longer at any slowdown.
+  shown.push(`CPU benchmark index in the runs ${Math.round(median(benchmarks))}`);
+  console.log(
+    `Lighthouse ${kind.name} (mobile preset, CPU ${cpuSlowdown}x, median of ${runs}): ${shown.join(', ')}`,
+  );
   for (const [id, budget] of Object.entries(kind.budgets)) {
     const score = median(scores[id] ?? []);
     const ok = score >= budget;
@@ -252,7 +307,7 @@ async function main() {
     console.error(CHROMIUM_MISSING);
     process.exit(1);
   }
-  const runs = runsFromArguments(3);
+  const runs = runsFromArguments(5);
   const profile = profileFromArguments();
   await withProductionPreview('lighthouse', async ({ url }) => {
     const root = typeof process.getuid === 'function' && process.getuid() === 0;
