@@ -17,6 +17,18 @@ test('the entry ad shows after the splash; its picture opens the link, "continue
   await expect(ad).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toHaveCount(0);
   const picture = ad.getByRole('button', { name: 'Open advertisement' });
+  // Modal: the keyboard goes round its two buttons, and the page behind is out of reach.
+  await page.keyboard.press('Tab');
+  await expect(picture).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(proceed).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(picture).toBeFocused();
+  const menuInert = () =>
+    page
+      .locator('button[aria-label="Open menu"]')
+      .evaluate((button) => button.closest('[inert]') !== null);
+  expect(await menuInert()).toBe(true);
   const box = (await picture.boundingBox())!;
   expect(box.height / page.viewportSize()!.height).toBeCloseTo(0.75, 2);
   await picture.click();
@@ -25,6 +37,7 @@ test('the entry ad shows after the splash; its picture opens the link, "continue
   await proceed.click();
   await expect(ad).toBeHidden();
   await waitForHome(page);
+  expect(await menuInert()).toBe(false);
 });
 
 test('back asks "Are you sure?"; "No" stays; "Yes" opens the exit ad; back returns to the dialog', async ({

@@ -109,7 +109,6 @@ export function Home(): ReactNode {
         imageUrl={houseAds.entryAdImageUrl}
         onContinue={() => state.closeFirstAd()}
         onOpenAd={() => void state._launchURL(houseAds.entryAdUrl)}
-        container={container}
       />
     </Box>
   );

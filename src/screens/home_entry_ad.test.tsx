@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { EntryAdDialog } from './home_entry_ad';
+
+function Page({
+  open,
+  onContinue = () => {},
+  onOpenAd = () => {},
+}: {
+  open: boolean;
+  onContinue?: () => void;
+  onOpenAd?: () => void;
+}) {
+  return (
+    <div>
+      <button type="button">Behind</button>
+      <EntryAdDialog
+        open={open}
+        appName="Demo"
+        iconUrl="https://ads.example/icon.png"
+        imageUrl="https://ads.example/entry.png"
+        onContinue={onContinue}
+        onOpenAd={onOpenAd}
+      />
+    </div>
+  );
+}
+
+describe('EntryAdDialog', () => {
+  it('takes the focus and makes the page behind inert; gives both back when it closes', async () => {
+    const onContinue = vi.fn();
+    const onOpenAd = vi.fn();
+    const user = userEvent.setup({ delay: null });
+    const { rerender } = render(<Page open={false} />);
+    const behind = screen.getByRole('button', { name: 'Behind' });
+    behind.focus();
+
+    rerender(<Page open onContinue={onContinue} onOpenAd={onOpenAd} />);
+    const ad = screen.getByRole('dialog', { name: 'Advertisement' });
+    expect(ad).toHaveAttribute('aria-modal', 'true');
+    const proceed = screen.getByRole('button', { name: /continue to app/ });
+    expect(proceed).toHaveTextContent('Demo');
+    await waitFor(() => expect(proceed).toHaveFocus());
+    expect(behind).toHaveAttribute('inert');
+
+    await user.keyboard('{Escape}');
+    await user.click(screen.getByRole('button', { name: 'Open advertisement' }));
+    expect(onOpenAd).toHaveBeenCalledTimes(1);
+    expect(onContinue).not.toHaveBeenCalled();
+    expect(ad).toBeInTheDocument();
+    await user.click(proceed);
+    expect(onContinue).toHaveBeenCalledTimes(1);
+
+    rerender(<Page open={false} />);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(behind).not.toHaveAttribute('inert');
+    expect(behind).toHaveFocus();
+  });
+});
