@@ -417,6 +417,9 @@ async function heapGrowth(browser, url) {
       route.fulfill({ contentType: 'text/javascript', body: stub }),
     );
     const heap = async () => {
+      // The DevTools session keeps every console message and its arguments; a page without one
+      // keeps none.
+      await cdp.send('Runtime.discardConsoleEntries');
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
