@@ -247,6 +247,40 @@ function shellPreloads(): {
 
 const preloads = shellPreloads();
 
+/**
+ * The toolkit makes a default theme as it loads (its styling module, and Box once more), tens of
+ * milliseconds each on a phone, for components drawn outside a theme provider; every page of the
+ * app is drawn inside the app's. The build gives the toolkit the app's theme instead, so start-up
+ * makes one theme (src/ui/toolkit_default_theme.ts, src/ui/toolkit_box.ts). The app's theme then
+ * takes the toolkit's theme maker from its own file: through the styles index, it would run
+ * halfway through the toolkit's styling module, before `styled` exists.
+ */
+function toolkitTheme(): Plugin {
+  const ui = join(PROJECT_ROOT, 'src', 'ui');
+  const toolkit = join(PROJECT_ROOT, 'node_modules', '@mui', 'material');
+  const maker = '\0toolkit-theme-maker';
+  const inToolkit = (importer: string | undefined, folder: string) =>
+    importer?.startsWith(join(toolkit, folder)) === true;
+  return {
+    name: 'toolkit-theme',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (/\/defaultTheme\.mjs$/.test(source) && inToolkit(importer, '')) {
+        return join(ui, 'toolkit_default_theme.ts');
+      }
+      if (source === './Box.mjs' && inToolkit(importer, 'Box')) return join(ui, 'toolkit_box.ts');
+      if (source === '@mui/material/styles' && importer === join(ui, 'app_theme.ts')) return maker;
+      return null;
+    },
+    load(id) {
+      if (id !== maker) return null;
+      const file = JSON.stringify(join(toolkit, 'styles', 'createTheme.mjs'));
+      return `export { default as createTheme } from ${file};`;
+    },
+  };
+}
+
 function manifest(appearance: Appearance, storeId: string): Partial<ManifestOptions> {
   return {
     id: './',
@@ -380,6 +414,7 @@ export default defineConfig(async ({ command, mode }) => ({
   envPrefix: 'APP_',
   plugins: [
     react(),
+    toolkitTheme(),
     splashFromAssetCopy(),
     ...(command === 'build' ? await installableApp(mode) : []),
     contentSecurityPolicy(),

@@ -4,7 +4,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getContrastRatio } from '@mui/material/styles';
-import { AppTheme, appTheme, prepareTheme } from './app_shell';
+import { AppTheme } from './app_shell';
+import { appTheme } from './ui/app_theme';
 import { FakeAssetReader } from './platform/assets/fake';
 import { configStore, resetConfigStoreForTests } from './utilities/config_store';
 import { resetStringsForTests } from './utilities/strings';
@@ -131,9 +132,11 @@ describe('appTheme', () => {
       );
     await colours('0xFFFFD54F');
     systemMotion(true);
-    // Start-up makes the theme ahead of the home, which then finds it made.
-    prepareTheme();
+    // Start-up makes it as the toolkit's fallback theme, once the configuration is in; the home
+    // then finds it made.
+    const { default: fallback } = await import('./ui/toolkit_default_theme');
     const reduced = appTheme(true);
+    expect(reduced).toBe(fallback);
     expect(reduced).toBe(appTheme(true));
     expect(reduced.transitions.create('opacity')).toBe('none');
     expect(appTheme(false)).not.toBe(reduced);

@@ -1,7 +1,7 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { createTheme, ThemeProvider, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { createPlatform } from './platform';
 import type { StartupFacilities } from './platform/startup';
@@ -20,75 +20,7 @@ import { RouteNotice } from './screens/route_notice';
 import { ConnectivityProvider, ConnectivityProvision } from './utilities/connectivity_provider';
 import { Home } from './screens/home';
 import { RateAppInitWidget } from './rate_prompt/rate_app_init_widget';
-import { colorToCss, strings } from './utilities/strings';
-import { readableOn } from './utilities/contrast';
-
-const NO_DURATION = {
-  shortest: 0,
-  shorter: 0,
-  short: 0,
-  standard: 0,
-  complex: 0,
-  enteringScreen: 0,
-  leavingScreen: 0,
-};
-
-/** Without motion: dialogs, the drawer and snack bars appear at once, and buttons do not ripple. */
-const NO_TRANSITIONS: ThemeOptions['transitions'] = { create: () => 'none', duration: NO_DURATION };
-const NO_RIPPLE: ThemeOptions['components'] = {
-  MuiButtonBase: { defaultProps: { disableRipple: true } },
-};
-
-/** Dialogs stand on white paper: their text buttons take the tone that reads on it. */
-function onPaper(tone: string): ThemeOptions['components'] {
-  return {
-    MuiDialogActions: {
-      styleOverrides: {
-        root: { '& .MuiButton-text.MuiButton-colorPrimary': { color: tone } },
-      },
-    },
-  };
-}
-
-/**
- * The two configured colours in their roles: `primary` for titles, icons and button fills
- * (text on a fill takes white or dark, whichever reads at 4.5:1), `surface` for app bars and
- * page backgrounds with the primary colour on it. Everything else is the toolkit's default,
- * but for text buttons in dialogs, which stay readable on white.
- */
-export function appTheme(reduceMotion: boolean): Theme {
-  const surface = colorToCss(strings.backgroundColor);
-  const configured = colorToCss(strings.primaryColor);
-  const key = `${configured} ${surface} ${reduceMotion}`;
-  let theme = themes.get(key);
-  if (theme === undefined) {
-    theme = makeTheme(configured, surface, reduceMotion);
-    themes.set(key, theme);
-  }
-  return theme;
-}
-
-/** Made once for each palette: a theme is a large object, tens of milliseconds on a phone. */
-const themes = new Map<string, Theme>();
-
-function makeTheme(configured: string, surface: string, reduceMotion: boolean): Theme {
-  // The configured colour where it reads on the background, else the nearest tone that does.
-  const primary = readableOn(configured, surface);
-  // Where the primary colour stands on white paper instead of the background.
-  const paperTone = readableOn(primary, '#fff');
-  return createTheme({
-    palette: {
-      primary: { main: primary },
-      surface: { main: surface, contrastText: primary },
-      onPaper: { main: paperTone },
-      contrastThreshold: 4.5,
-    },
-    // Labels read as the app writes them ("Try again!", "No"), not in the toolkit's capitals.
-    typography: { button: { textTransform: 'none' } },
-    transitions: reduceMotion ? NO_TRANSITIONS : { duration: { standard: 200 } },
-    components: { ...(reduceMotion ? NO_RIPPLE : {}), ...onPaper(paperTone) },
-  });
-}
+import { appTheme, REDUCED_MOTION } from './ui/app_theme';
 
 /**
  * The app-wide rules: written when the theme is, not at each redraw of the pages inside it (the
@@ -102,16 +34,6 @@ const AppRules = memo(function AppRules(): ReactNode {
     </>
   );
 });
-
-const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
-
-/**
- * Makes the theme the home will ask for, so that start-up can give it a task of its own rather
- * than have the home's first render make it in one go.
- */
-export function prepareTheme(): void {
-  appTheme(typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches);
-}
 
 /** The app's theme; a viewer who asks the system for reduced motion gets no animations. */
 export function AppTheme({ children }: { children: ReactNode }): ReactNode {

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { appTheme } from './app_shell';
+import { appTheme } from './ui/app_theme';
 
 // The page's splash stays on show while the shell's first draw adds the toolkit's baseline: any
 // rule the baseline changes would lay the splash out again and move its name under the viewer.

@@ -1,4 +1,5 @@
 // The app's code beyond start-up, each part in a chunk of its own that start-up asks for.
+import { configured } from './startup';
 import { yieldToPage } from './utilities/yield_to_page';
 
 /** React and the app root with its splash screen: asked for as the page starts. */
@@ -11,7 +12,9 @@ export const loadAppRoot = () => import('./app_root');
  */
 const SHELL_LAYERS = [
   () => import('./ui/styling_base'),
-  () => import('./ui/styling_engine'),
+  // The toolkit makes its fallback theme as this loads, from the configured colours (see
+  // ui/toolkit_default_theme.ts): its files download beside the configuration, it waits for it.
+  () => configured.then(() => import('./ui/styling_engine')),
   () => import('./ui/toolkit_text'),
   () => import('./ui/toolkit_controls'),
   () => import('./ui/toolkit_surfaces'),
@@ -33,8 +36,6 @@ export async function loadShell() {
     await yieldToPage();
   }
   const shell = await import('./app_shell');
-  await yieldToPage();
-  shell.prepareTheme();
   await yieldToPage();
   return shell;
 }

@@ -6,6 +6,12 @@ import { assignAppBaseUrl, strings } from './utilities/strings';
 
 export type ConfigSource = 'service' | 'asset';
 
+let configurationIn = (): void => {};
+/** Settles once a configuration is in, from either source: what is made from it waits for it. */
+export const configured = new Promise<void>((resolve) => {
+  configurationIn = resolve;
+});
+
 /**
  * Chooses the content-service address and loads the configuration: from the mirror when it
  * answers the probe with a readable configuration document, else the primary service; on any
@@ -41,9 +47,11 @@ export async function loadConfiguration(
     void import('./services/initial_entry_exit_ads').then(({ InitialEntryExitAds }) =>
       new InitialEntryExitAds(platform.http).getInitAds(),
     );
+    configurationIn();
     return 'service';
   } catch {
     await configStore().mergeFromAsset('config', platform.assets);
+    configurationIn();
     return 'asset';
   }
 }
