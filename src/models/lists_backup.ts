@@ -1,5 +1,4 @@
 import { FAVORITE_LIST_KEY, WATCH_LIST_KEY } from './preferences_store';
-import { parseJson } from '../utilities/json';
 import { Video } from './video';
 import type { ListKey } from './video_list_store';
 
@@ -69,7 +68,7 @@ function readEntry(list: string, index: number, value: unknown): BackupEntry {
   if (typeof value !== 'string' || value.length > MAX_ENTRY_CHARS) throw unreadable();
   let video: Video;
   try {
-    video = Video.fromJson(parseJson(value));
+    video = Video.fromJsonText(value);
   } catch {
     throw unreadable();
   }

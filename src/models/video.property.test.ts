@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject, type JsonValue } from '../utilities/json';
+import { parseJson, toCompactJson, type JsonObject, type JsonValue } from '../utilities/json';
 import { Video, VideoFormatError } from './video';
 
 const READ_ORDER = [
@@ -135,6 +135,94 @@ describe('Video.fromJson over arbitrary input', () => {
         }
       }),
       { numRuns: 1000 },
+    );
+  });
+});
+
+/** What a read gave: the record's fields, or the kind and text of its error. */
+function outcome(read: () => Video): unknown {
+  try {
+    return { ...read() };
+  } catch (error) {
+    return { error: (error as Error).name, message: (error as Error).message };
+  }
+}
+
+/** A stored entry's text with one character dropped, doubled or replaced. */
+const nearEntry = fc
+  .tuple(
+    videoObject.map(toCompactJson),
+    fc.nat(),
+    fc.constantFrom('drop', 'double', 'replace'),
+    fc.constantFrom('"', '\\', ',', ':', '[', ']', '{', '}', '.', 'e', '0', '-', ' ', '\u0001'),
+  )
+  .map(([text, at, how, char]) => {
+    const i = at % text.length;
+    if (how === 'drop') return text.slice(0, i) + text.slice(i + 1);
+    if (how === 'double') return text.slice(0, i + 1) + text.slice(i);
+    return text.slice(0, i) + char + text.slice(i + 1);
+  });
+
+/** An entry whose count is written in a form only the reader tells apart from an integer. */
+const blurredCount = fc
+  .tuple(
+    videoObject.map(toCompactJson),
+    fc.constantFrom('view_count', 'like_count', 'dislike_count'),
+    fc.constantFrom('12.0', '1e3', '1.5', '-0', '1234567890123456789', '9223372036854775808'),
+  )
+  .map(([text, member, literal]) =>
+    text.replace(new RegExp(`"${member}":-?\\d+`), `"${member}":${literal}`),
+  );
+
+describe('Video.fromJsonText over arbitrary text', () => {
+  it('gives the record, or the error, that fromJson of parseJson gives', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          videoObject.map(toCompactJson),
+          nearEntry,
+          blurredCount,
+          fc.json(),
+          fc.string({ unit: 'binary' }),
+        ),
+        (text) => {
+          expect(outcome(() => Video.fromJsonText(text))).toEqual(
+            outcome(() => Video.fromJson(parseJson(text))),
+          );
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  const entry = new Video({
+    videoId: 'v',
+    imgurl: '',
+    title: 't',
+    isFavorite: true,
+    isWatched: false,
+    videoLength: '1:00',
+    viewCount: 5,
+    likeCount: 6,
+    dislikeCount: 7,
+  }).toCompactJson();
+  it.each([
+    [
+      'a member nested past the depth limit',
+      `{"x":${'['.repeat(600)}${']'.repeat(600)},${entry.slice(1)}`,
+    ],
+    ['a "__proto__" member', `{"__proto__":{"video_id":"p"},${entry.slice(1)}`],
+    [
+      'a count repeated, the last one a fraction',
+      entry.replace('"view_count":5', '"view_count":5,"view_count":5.0'),
+    ],
+    [
+      'a count repeated, the first one a fraction',
+      entry.replace('"view_count":5', '"view_count":5.0,"view_count":5'),
+    ],
+  ])('agrees on an entry with %s', (_case, text) => {
+    expect(outcome(() => Video.fromJsonText(text))).toEqual(
+      outcome(() => Video.fromJson(parseJson(text))),
     );
   });
 });

@@ -1,4 +1,11 @@
-import { isJsonObject, toCompactJson, type JsonObject, type JsonValue } from '../utilities/json';
+import {
+  isJsonObject,
+  parseIntegerJson,
+  parseJson,
+  toCompactJson,
+  type JsonObject,
+  type JsonValue,
+} from '../utilities/json';
 
 export interface VideoFields {
   videoId: string;
@@ -27,13 +34,16 @@ export class VideoFormatError extends Error {
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
-function text(json: JsonObject, member: string): string {
+/** An object's members as the readers below take them. */
+type Members = Readonly<Record<string, unknown>>;
+
+function text(json: Members, member: string): string {
   const value = json[member];
   if (typeof value !== 'string') throw wrongType(member, value, 'a string');
   return value;
 }
 
-function flag(json: JsonObject, member: string): boolean {
+function flag(json: Members, member: string): boolean {
   const value = json[member];
   // Records from before the flags existed count as flagged.
   if (value === undefined || value === null) return true;
@@ -41,9 +51,13 @@ function flag(json: JsonObject, member: string): boolean {
   return value;
 }
 
-function count(json: JsonObject, member: string): bigint {
+/**
+ * Only a number written without fraction or exponent decodes to a bigint; `integers` says the
+ * object came from `parseIntegerJson`, where every number is such an integer, exact.
+ */
+function count(json: Members, member: string, integers: boolean): bigint {
   const value = json[member];
-  // Only a number written without fraction or exponent decodes to a bigint.
+  if (integers && typeof value === 'number') return BigInt(value);
   if (typeof value !== 'bigint' || value < INT64_MIN || value > INT64_MAX) {
     throw wrongType(member, value, 'a 64-bit integer');
   }
@@ -56,7 +70,7 @@ function exactCount(value: bigint | number): bigint {
   return integer > INT64_MAX ? INT64_MAX : integer < INT64_MIN ? INT64_MIN : integer;
 }
 
-function wrongType(member: string, value: JsonValue | undefined, wanted: string): VideoFormatError {
+function wrongType(member: string, value: unknown, wanted: string): VideoFormatError {
   const what = value === undefined ? 'is missing' : `is not ${wanted}`;
   return new VideoFormatError(member, `Video member "${member}" ${what}`);
 }
@@ -135,15 +149,32 @@ export class Video {
   /** Builds a record from a decoded object; stops at the first member that is missing or wrong. */
   static fromJson(json: JsonValue): Video {
     if (!isJsonObject(json)) throw new VideoFormatError(undefined, 'A video is not a JSON object');
+    return Video.read(json, false);
+  }
+
+  /**
+   * Builds a record from its JSON text: the same record, or the same error, as `fromJson` of
+   * `parseJson(text)`. A stored entry is read by the engine and only its nine members are
+   * looked at, rather than every value converted first.
+   */
+  static fromJsonText(text: string): Video {
+    const plain = parseIntegerJson(text);
+    if (typeof plain !== 'object' || plain === null || Array.isArray(plain)) {
+      return Video.fromJson(parseJson(text));
+    }
+    return Video.read(plain as Members, true);
+  }
+
+  private static read(json: Members, integers: boolean): Video {
     const videoId = text(json, 'video_id');
     const imgurl = text(json, 'imgurl');
     const title = text(json, 'title');
     const isWatched = flag(json, 'isWatched');
     const isFavorite = flag(json, 'isFavorite');
     const videoLength = text(json, 'video_length');
-    const viewCount = count(json, 'view_count');
-    const likeCount = count(json, 'like_count');
-    const dislikeCount = count(json, 'dislike_count');
+    const viewCount = count(json, 'view_count', integers);
+    const likeCount = count(json, 'like_count', integers);
+    const dislikeCount = count(json, 'dislike_count', integers);
     return new Video({
       videoId,
       imgurl,

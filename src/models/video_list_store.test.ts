@@ -372,37 +372,37 @@ describe('VideoListStore decoding', () => {
       WatchList: ids.map((id) => entry(id, true, false)),
       FavoriteList: ids.slice(0, 10).map((id) => entry(id, false, true)),
     });
-    const fromJson = vi.spyOn(Video, 'fromJson');
+    const decoded = vi.spyOn(Video, 'fromJsonText');
 
     for (const id of [...ids, 'x', 'y']) {
       await lists.isVideoFavorite(makeVideo(id));
       await lists.isVideoAlreadyWatched(makeVideo(id));
     }
     await lists.getAllWatchList();
-    expect(fromJson).toHaveBeenCalledTimes(60);
+    expect(decoded).toHaveBeenCalledTimes(60);
 
     // Changes of our own decode nothing that is already known.
     await lists.addToWatchList(makeVideo('new'));
     await lists.removeFromWatchList(makeVideo('v3'));
     expect(await lists.isVideoAlreadyWatched(makeVideo('new'))).toBe(true);
     expect(await lists.isVideoAlreadyWatched(makeVideo('v3'))).toBe(false);
-    expect(fromJson).toHaveBeenCalledTimes(60);
+    expect(decoded).toHaveBeenCalledTimes(60);
   });
 
   it('decodes only the first few for a short read of a long list, and each entry once in all', async () => {
     const ids = Array.from({ length: 1000 }, (_, i) => `v${i}`);
     setUp({ FavoriteList: ids.map((id) => entry(id, false, true)) });
-    const fromJson = vi.spyOn(Video, 'fromJson');
+    const decoded = vi.spyOn(Video, 'fromJsonText');
 
     const firstTen = await lists.getAllFavoriteList(10);
     expect(firstTen.map((v) => v.videoId)).toEqual(ids.slice(0, 10));
-    expect(fromJson).toHaveBeenCalledTimes(10);
+    expect(decoded).toHaveBeenCalledTimes(10);
     await lists.getAllFavoriteList(10);
-    expect(fromJson).toHaveBeenCalledTimes(10);
+    expect(decoded).toHaveBeenCalledTimes(10);
 
     // Membership needs the whole list; the entries decoded already are not decoded again.
     expect(await lists.isVideoFavorite(makeVideo('v999'))).toBe(true);
-    expect(fromJson).toHaveBeenCalledTimes(1000);
+    expect(decoded).toHaveBeenCalledTimes(1000);
   });
 
   it('loses nothing added or removed while a short read and a whole read are under way', async () => {

@@ -7,7 +7,6 @@ import {
   type PreferencesStore,
   type StoredList,
 } from './preferences_store';
-import { parseJson } from '../utilities/json';
 import { oversizedField, Video, VideoTooLargeError } from './video';
 import { Emitter } from '../utilities/emitter';
 import { yieldToPage } from '../utilities/yield_to_page';
@@ -42,7 +41,7 @@ interface Decoded {
 
 function decodeEntry(key: string, text: string): Entry {
   try {
-    return { text, video: Video.fromJson(parseJson(text)) };
+    return { text, video: Video.fromJsonText(text) };
   } catch (error) {
     console.warn(`Skipping an unreadable entry of "${key}":`, (error as Error).message);
     return { text, video: undefined };

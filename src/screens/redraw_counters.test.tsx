@@ -71,6 +71,7 @@ describe('home', () => {
   it('decodes each stored entry once however many videos it marks, and a redraw repeats nothing', async () => {
     const fake = services(50, 40);
     const decode = vi.spyOn(Video, 'fromJson');
+    const decodeStored = vi.spyOn(Video, 'fromJsonText');
     renderInApp(fake.services, counted(<Home />));
     act(() => fake.platform.frames.drawFrame());
     // Inside act, so the loads' transitions are drawn at once, not in slices between checks.
@@ -80,7 +81,8 @@ describe('home', () => {
     await settleInAct();
 
     // 30 answers each tested against both lists: the 90 stored entries are decoded once.
-    expect(decode).toHaveBeenCalledTimes(30 + 50 + 40);
+    expect(decode).toHaveBeenCalledTimes(30);
+    expect(decodeStored).toHaveBeenCalledTimes(50 + 40);
     expect(fake.platform.preferences.getCount(FAVORITE_LIST_KEY)).toBe(1);
     const requests = fake.platform.http.requests.length;
 
@@ -105,7 +107,8 @@ describe('home', () => {
     // timing moves it by one or two); a redraw loop or a redraw per card goes far past it.
     expect(commits - before).toBeLessThanOrEqual(50);
     expect(reloads).toHaveBeenCalled();
-    expect(decode).toHaveBeenCalledTimes(30 + 50 + 40);
+    expect(decode).toHaveBeenCalledTimes(30);
+    expect(decodeStored).toHaveBeenCalledTimes(50 + 40);
     expect(fake.platform.http.requests).toHaveLength(requests);
     expect(fake.platform.preferences.getCount(FAVORITE_LIST_KEY)).toBe(1);
   });
@@ -114,7 +117,7 @@ describe('home', () => {
 describe('list screen', () => {
   it('filters once per change of the search text, and reloads without decoding again', async () => {
     const fake = services(200, 5);
-    const decode = vi.spyOn(Video, 'fromJson');
+    const decode = vi.spyOn(Video, 'fromJsonText');
     const filter = vi.spyOn(_FavoriteViewState.prototype, 'filterVideos');
     renderInApp(
       fake.services,

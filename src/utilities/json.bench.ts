@@ -1,4 +1,5 @@
 import { bench, describe } from 'vitest';
+import { Video } from '../models/video';
 import { makeVideo } from '../test_support';
 import { parseJson, parseJsonByHand, toCompactJson } from './json';
 
@@ -36,6 +37,12 @@ describe(`${STORED} stored entries, one parse each`, () => {
   });
   bench('reader alone', () => {
     for (const text of entries) parseJsonByHand(text);
+  });
+  bench('records, Video.fromJson of parseJson', () => {
+    for (const text of entries) Video.fromJson(parseJson(text));
+  });
+  bench('records, Video.fromJsonText', () => {
+    for (const text of entries) Video.fromJsonText(text);
   });
 });
 

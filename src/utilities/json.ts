@@ -239,6 +239,23 @@ export function parseJson(text: string): JsonValue {
   return parseJsonByHand(text);
 }
 
+/**
+ * The engine's parse of text that `parseJson` would read with nothing to change but its
+ * integers: every number in the answer is an integer, exact as a double. Undefined for any
+ * other text (a number the engine would blur, text long enough to nest past the reader's
+ * limit, no JSON at all), which only `parseJson` reads. Objects keep their usual prototype, so
+ * a caller reads only members it names; a record of a few known members skips the conversion
+ * of a whole tree that `parseJson` makes.
+ */
+export function parseIntegerJson(text: string): unknown {
+  if (text.length > MAX_DEPTH || BLURRED_NUMBER.test(text)) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The reader alone: the same answers as `parseJson`, character by character, errors with their place. */
 export function parseJsonByHand(text: string): JsonValue {
   return new Parser(text).parseDocument();
