@@ -2,7 +2,13 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
 import { storedListOf } from '../test_support/stored_list';
-import { decodeListInSlices, PreferencesFormatError, PreferencesStore } from './preferences_store';
+import {
+  decodeListInSlices,
+  decodeListWithBounds,
+  encodeChangedList,
+  PreferencesFormatError,
+  PreferencesStore,
+} from './preferences_store';
 
 /** JSON's own whitespace, and two characters that look like it but are not. */
 const gap = fc.constantFrom('', '', ' ', '\n', '\t\r ', '\u00a0', '\v');
@@ -90,5 +96,46 @@ describe('a stored list decoded in slices', () => {
     await store.getString('k');
     void store.setStringList('k', ['written']);
     expect(await reading).toEqual(['written']);
+  });
+});
+
+/** A change of a list: some entries dropped, some moved to the end, some new ones added. */
+const change = fc.record({
+  keep: fc.array(fc.constantFrom('keep', 'drop', 'move'), { maxLength: 12 }),
+  added: fc.array(fc.string({ unit: 'binary' }), { maxLength: 3 }),
+});
+
+function changed(
+  list: readonly string[],
+  { keep, added }: { keep: readonly string[]; added: readonly string[] },
+): string[] {
+  const kept = list.filter((_, i) => (keep[i] ?? 'keep') === 'keep');
+  const moved = list.filter((_, i) => keep[i] === 'move');
+  return [...kept, ...moved, ...added];
+}
+
+describe('a changed list written from its stored text', () => {
+  it('reads back as the new list, its bounds right for the change after it', async () => {
+    await fc.assert(
+      fc.asyncProperty(spacedList, change, change, async (text, first, second) => {
+        const { list, bounds } = await decodeListWithBounds('k', text, () => Promise.resolve(), 5);
+        // Some gaps are no JSON whitespace: such a text is no list to change.
+        fc.pre(Array.isArray(list));
+        if (!Array.isArray(list)) return;
+        let before: readonly string[] = list;
+        let written = { text, bounds };
+        for (const step of [first, second]) {
+          const next = changed(before, step);
+          written = encodeChangedList(next, before, written.text, written.bounds);
+          expect(JSON.parse(written.text)).toEqual(next);
+          expect(await decodeListWithBounds('k', written.text, () => Promise.resolve())).toEqual({
+            list: next.length > 0 ? next : [],
+            bounds: next.length > 0 ? written.bounds : undefined,
+          });
+          before = next;
+        }
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

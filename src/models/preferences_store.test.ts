@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
 import type { PreferencesBackend } from '../platform/preferences/types';
-import { encodeChangedList, PreferencesFormatError, PreferencesStore } from './preferences_store';
+import {
+  decodeListWithBounds,
+  encodeChangedList,
+  PreferencesFormatError,
+  PreferencesStore,
+} from './preferences_store';
 import { eventually } from '../test_support/settle';
 
 afterEach(() => vi.restoreAllMocks());
@@ -161,37 +166,88 @@ describe('PreferencesStore lists', () => {
 });
 
 describe('encodeChangedList', () => {
-  const before = ['{"a":1}', 'b "quoted"'];
+  const before = ['{"a":1}', 'b "quoted"', 'c', 'd \\ \u2028'];
+  // The same list stored as an earlier build may have: spaced, and with an escape spelled out.
+  const spaced = ' [ "{\\"a\\":1}" ,\n"b \\"quoted\\""\t,"\\u0063", "d \\\\ \u2028"]\r\n ';
+  const [a, b, c, d] = before as [string, string, string, string];
+
+  /** The text's bounds as a sliced read finds them. */
+  async function boundsOf(text: string) {
+    const { list, bounds } = await decodeListWithBounds('k', text, () => Promise.resolve(), 8);
+    expect(list).toEqual(before);
+    return bounds;
+  }
+
+  /** Each bound is at its bracket or comma, and the text between two is that element. */
+  function expectBounds(text: string, bounds: Int32Array, list: readonly string[]) {
+    expect(bounds).toHaveLength(list.length + 1);
+    expect(text[bounds[0] as number]).toBe('[');
+    list.forEach((item, i) => {
+      const end = bounds[i + 1] as number;
+      expect(text[end]).toBe(i === list.length - 1 ? ']' : ',');
+      expect(JSON.parse(text.slice((bounds[i] as number) + 1, end))).toBe(item);
+    });
+  }
+
   it.each([
-    ['an add to a compact text', JSON.stringify(before), [...before, 'c', '\u2028\ud800']],
-    ['an add to a spaced text', ' [ "{\\"a\\":1}" ,\n"b \\"quoted\\""\t]\r\n ', [...before, 'c']],
-    ['a removal', JSON.stringify(before), [before[1]!]],
-    ['a change of an entry', JSON.stringify(before), ['{"a":2}', before[1]!, 'c']],
-    ['an unchanged list', JSON.stringify(before), [...before]],
-    ['an emptied list', JSON.stringify(before), []],
-  ])('gives the text of the new list after %s', (_case, text, next) => {
-    expect(JSON.parse(text)).toEqual(before);
-    const written = encodeChangedList(next, before, text);
-    expect(JSON.parse(written)).toEqual(next);
-    // A compact text stays compact, as the whole list encoded again would be.
-    if (text === JSON.stringify(before)) expect(written).toBe(JSON.stringify(next));
+    ['an add', [a, b, c, d, 'e', '\u2028\ud800']],
+    ['a removal of the first entry', [b, c, d]],
+    ['a removal in the middle', [a, c, d]],
+    ['a removal of the last entry', [a, b, c]],
+    ['two removals and an add', [b, d, 'e']],
+    ['a change of an entry', [a, 'B', c, d]],
+    ['entries moved', [d, c, b, a]],
+    ['an unchanged list', [...before]],
+    ['an emptied list', []],
+  ])('gives the text of the new list and where its entries lie after %s', async (_case, next) => {
+    for (const text of [JSON.stringify(before), spaced]) {
+      const written = encodeChangedList(next, before, text, await boundsOf(text));
+      expect(JSON.parse(written.text)).toEqual(next);
+      expectBounds(written.text, written.bounds, next);
+      // A compact text stays compact, as the whole list encoded again would be.
+      if (text === JSON.stringify(before)) expect(written.text).toBe(JSON.stringify(next));
+    }
   });
 
-  it('encodes the list whole when there was no list before', () => {
-    expect(encodeChangedList(['a'], [], null)).toBe('["a"]');
-    expect(encodeChangedList(['a'], [], '[]')).toBe('["a"]');
-    expect(encodeChangedList(['a'], [], '{"not":"a list"}')).toBe('["a"]');
+  it('copies the text of the entries it keeps, as an earlier build spelled it', async () => {
+    const written = encodeChangedList([a, c, 'e'], before, spaced, await boundsOf(spaced));
+    expect(written.text).toBe(' [ "{\\"a\\":1}" ,"\\u0063","e"]');
+    // A second change finds its way by the bounds the first one gave.
+    const again = encodeChangedList([c, 'e'], [a, c, 'e'], written.text, written.bounds);
+    expect(again.text).toBe(' ["\\u0063","e"]');
+    expectBounds(again.text, again.bounds, [c, 'e']);
   });
 
-  it('writes an add to a long list after its stored text, the text before left as it was', async () => {
+  it('encodes the list whole when there was no list, or its bounds are not known', () => {
+    expect(encodeChangedList(['a'], [], null).text).toBe('["a"]');
+    expect(encodeChangedList(['a'], [], '[]').text).toBe('["a"]');
+    expect(encodeChangedList(['a'], [], '{"not":"a list"}').text).toBe('["a"]');
+    expect(encodeChangedList([a, 'e'], before, spaced).text).toBe(JSON.stringify([a, 'e']));
+    // Bounds of another version of the list are not used.
+    expect(encodeChangedList([a], before, spaced, Int32Array.of(1, 5)).text).toBe(
+      JSON.stringify([a]),
+    );
+  });
+
+  it('writes a change of a long list from its stored text, the kept entries as they were', async () => {
     const long = Array.from({ length: 3000 }, (_, i) => `entry ${i}`);
     const stored = ` ${JSON.stringify(long, null, 1)} `;
     const backend = new FakePreferencesBackend({ k: stored });
     const store = new PreferencesStore(backend);
     await store.updateStringList('k', (current) => ({ list: [...current, 'new'], result: 0 }));
-    const written = backend.raw('k') ?? '';
-    expect(written.startsWith(stored.trimEnd().slice(0, -1))).toBe(true);
-    expect(JSON.parse(written)).toEqual([...long, 'new']);
+    const added = backend.raw('k') ?? '';
+    expect(added.startsWith(stored.trimEnd().slice(0, -1))).toBe(true);
+    expect(JSON.parse(added)).toEqual([...long, 'new']);
+
+    await store.updateStringList('k', (current) => ({
+      list: current.filter((item) => item !== 'entry 1' && item !== 'entry 2999'),
+      result: 0,
+    }));
+    const removed = backend.raw('k') ?? '';
+    expect(JSON.parse(removed)).toEqual([long[0], ...long.slice(2, -1), 'new']);
+    // The kept entries keep the spaced form they were stored in.
+    expect(removed).toContain('\n "entry 0",\n "entry 2",\n "entry 3"');
+    expect(await new PreferencesStore(backend).getStringList('k')).toEqual(JSON.parse(removed));
   });
 });
 

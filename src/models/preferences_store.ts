@@ -65,11 +65,25 @@ export class PreferencesFormatError extends Error {
 /** What a list key holds: the list, null when absent, or the unreadable value. */
 export type StoredList = readonly string[] | null | PreferencesFormatError;
 
+/**
+ * Where the elements of a stored list's text lie: [0] is its opening bracket, [i + 1] the comma
+ * or closing bracket after element i. A change then copies the text of the entries it keeps.
+ */
+export type ListBounds = Int32Array;
+
 interface Slot {
   /** The stored text; null when the key is absent; undefined until a written list is encoded. */
   text: string | null | undefined;
   /** The decoded list (frozen, so its identity stands for this version of the value). */
   list?: StoredList;
+  /** Where the list's elements lie in the text, when a sliced decode or a change found out. */
+  bounds?: ListBounds;
+}
+
+/** A decoded list, with where its elements lie in the text when that is known. */
+export interface DecodedList {
+  readonly list: StoredList;
+  readonly bounds?: ListBounds | undefined;
 }
 
 /** Stored text long enough (characters) for its decode to be worth slices of its own. */
@@ -110,9 +124,21 @@ export async function decodeListInSlices(
   pause: () => Promise<void>,
   sliceChars = DECODE_SLICE_CHARS,
 ): Promise<StoredList> {
+  return (await decodeListWithBounds(key, text, pause, sliceChars)).list;
+}
+
+/** Like `decodeListInSlices`, with where each element lies, which the scan finds on its way. */
+export async function decodeListWithBounds(
+  key: string,
+  text: string,
+  pause: () => Promise<void>,
+  sliceChars = DECODE_SLICE_CHARS,
+): Promise<DecodedList> {
+  const whole = (): DecodedList => ({ list: decodeList(key, text) });
   OPENING.lastIndex = 0;
-  if (!OPENING.test(text)) return decodeList(key, text);
+  if (!OPENING.test(text)) return whole();
   const list: string[] = [];
+  const bounds = [OPENING.lastIndex - 1];
   let at = OPENING.lastIndex;
   for (let closed = false, first = true; !closed; first = false) {
     if (!first) await pause();
@@ -120,8 +146,9 @@ export async function decodeListInSlices(
     while (!closed && at - from < sliceChars) {
       ELEMENT.lastIndex = at;
       const element = ELEMENT.exec(text);
-      if (!element) return decodeList(key, text);
+      if (!element) return whole();
       at = ELEMENT.lastIndex;
+      bounds.push(at - 1);
       closed = element[1] === ']';
     }
     let items: string[];
@@ -129,34 +156,88 @@ export async function decodeListInSlices(
       // The slice's elements, without the comma or bracket after the last one.
       items = JSON.parse(`[${text.slice(from, at - 1)}]`) as string[];
     } catch {
-      return new PreferencesFormatError(key, text);
+      return { list: new PreferencesFormatError(key, text) };
     }
     for (const item of items) list.push(item);
   }
   CLOSING.lastIndex = at;
-  if (!CLOSING.test(text)) return decodeList(key, text);
-  return Object.freeze(list);
+  if (!CLOSING.test(text)) return whole();
+  return { list: Object.freeze(list), bounds: Int32Array.from(bounds) };
+}
+
+/** Where the elements of a list's text lie, found by a scan; undefined when it is no list of texts. */
+function scanBounds(text: string): ListBounds | undefined {
+  OPENING.lastIndex = 0;
+  if (!OPENING.test(text)) return undefined;
+  const bounds = [OPENING.lastIndex - 1];
+  ELEMENT.lastIndex = OPENING.lastIndex;
+  for (let closed = false; !closed;) {
+    const element = ELEMENT.exec(text);
+    if (!element) return undefined;
+    bounds.push(ELEMENT.lastIndex - 1);
+    closed = element[1] === ']';
+  }
+  return Int32Array.from(bounds);
+}
+
+/** A list's stored text, with where its elements lie. */
+export interface EncodedList {
+  readonly text: string;
+  readonly bounds: ListBounds;
 }
 
 /**
- * The stored text of `next`, a change of the list `before` whose stored text is `text`. A list
- * that only grew at its end keeps its text, with the new entries written after the last one: a
- * long list is megabytes of text to encode again at every add. Anything else is encoded whole.
+ * The stored text of `next`, a change of the list `before` whose stored text is `text`. With
+ * the text's `bounds`, each run of entries kept in order keeps its text as it is, and only
+ * entries new to the list are encoded: a long list is megabytes of text to encode again at
+ * every add or removal. Without them the list is encoded whole.
  */
 export function encodeChangedList(
   next: readonly string[],
   before: readonly string[],
   text: string | null,
-): string {
-  if (text === null || before.length === 0 || next.length <= before.length) {
-    return JSON.stringify(next);
+  bounds?: ListBounds,
+): EncodedList {
+  const known =
+    text !== null && bounds !== undefined && bounds.length === before.length + 1
+      ? { text, bounds }
+      : undefined;
+  const head = known ? known.text.slice(0, (known.bounds[0] as number) + 1) : '[';
+  const parts = [head];
+  const out = new Int32Array(next.length + 1);
+  let at = head.length;
+  out[0] = at - 1;
+  // `i` only moves forward: an entry not found before sends the rest to be encoded.
+  let i = 0;
+  for (let k = 0; k < next.length;) {
+    if (k > 0) {
+      parts.push(',');
+      at++;
+    }
+    if (known) while (i < before.length && before[i] !== next[k]) i++;
+    if (known && i < before.length) {
+      const from = i;
+      const start = (known.bounds[from] as number) + 1;
+      const shift = at - start;
+      do {
+        out[k + 1] = (known.bounds[i + 1] as number) + shift;
+        i++;
+        k++;
+      } while (i < before.length && k < next.length && before[i] === next[k]);
+      // The run's elements with the commas between them, as they were.
+      const piece = known.text.slice(start, known.bounds[i]);
+      parts.push(piece);
+      at += piece.length;
+    } else {
+      const piece = JSON.stringify(next[k]);
+      parts.push(piece);
+      at += piece.length;
+      k++;
+      out[k] = at;
+    }
   }
-  for (let i = 0; i < before.length; i++) {
-    if (next[i] !== before[i]) return JSON.stringify(next);
-  }
-  // The text decodes to `before`: it ends with the list's closing bracket, maybe spaces after.
-  const head = text.trimEnd().slice(0, -1);
-  return `${head},${JSON.stringify(next.slice(before.length)).slice(1)}`;
+  parts.push(']');
+  return { text: parts.join(''), bounds: out };
 }
 
 /** What a change of a list asks for: the new list, or undefined to leave it as it is. */
@@ -186,7 +267,7 @@ export class PreferencesStore {
   private readonly slots = new Map<string, Slot>();
   private readonly loads = new Map<string, Promise<void>>();
   private readonly deviceTails = new Map<string, Promise<unknown>>();
-  private readonly decodings = new WeakMap<Slot, Promise<StoredList>>();
+  private readonly decodings = new WeakMap<Slot, Promise<DecodedList>>();
   private readonly changes = new Emitter<string | null>();
   private reclaimer: (() => Promise<boolean>) | undefined;
 
@@ -300,9 +381,16 @@ export class PreferencesStore {
       const { list, result } = await change(current ?? []);
       if (list === undefined) return result;
       const frozen = Object.freeze([...list]);
-      const next = encodeChangedList(frozen, current ?? [], current ? text : null);
-      await this.toDevice(key, 'write', () => this.writeMakingRoom(key, next), false);
-      this.slots.set(key, { text: next, list: frozen });
+      // A list read whole was not scanned for its bounds on the way.
+      if (current && current.length > 0 && text !== null) slot.bounds ??= scanBounds(text);
+      const next = encodeChangedList(
+        frozen,
+        current ?? [],
+        current ? text : null,
+        current ? slot.bounds : undefined,
+      );
+      await this.toDevice(key, 'write', () => this.writeMakingRoom(key, next.text), false);
+      this.slots.set(key, { text: next.text, list: frozen, bounds: next.bounds });
       this.changed(key);
       return result;
     });
@@ -394,12 +482,13 @@ export class PreferencesStore {
     }
     let decoding = this.decodings.get(slot);
     if (decoding === undefined) {
-      decoding = decodeListInSlices(key, text, yieldToPage);
+      decoding = decodeListWithBounds(key, text, yieldToPage);
       this.decodings.set(slot, decoding);
     }
-    const list = await decoding;
+    const { list, bounds } = await decoding;
     // A reader that could not wait may have decoded it whole meanwhile; its list stands.
     slot.list ??= list;
+    slot.bounds ??= bounds;
     return slot.list;
   }
 
