@@ -73,3 +73,20 @@ test('with every picture a 20,000 × 20,000 PNG the home and a playlist stay usa
   await pressBack(page);
   await expect(first).toBeVisible();
 });
+
+test('a small picture keeps its box once loaded: the app bar and the entry ad do not grow', async ({
+  page,
+}) => {
+  await openApp(page);
+  const icon = page.getByRole('button', { name: /continue to app/ }).locator('img');
+  const game = page.getByRole('button', { name: 'Games' }).locator('img');
+  for (const picture of [icon, game]) {
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete))
+      .toBe(true);
+  }
+  expect(await icon.boundingBox()).toMatchObject({ width: 36, height: 36 });
+  await passEntryAd(page);
+  expect(await game.boundingBox()).toMatchObject({ width: 32, height: 32 });
+  expect((await page.getByRole('banner').boundingBox())?.height).toBe(56);
+});

@@ -222,11 +222,14 @@ const HomeAppBar = memo(function HomeAppBar({ state }: { state: _HomeState }): R
         </Typography>
         {gameUrl !== '' && (
           <IconButton aria-label="Games" onClick={() => void state._launchURL(gameUrl)}>
+            {/* The button has no size of its own to fill: loaded, the picture took its natural
+                64 px and the app bar grew under the viewer's eyes. */}
             <NetworkImage
               src={services.platform.assets.url('images/game.gif')}
               width={32}
               height={32}
               eager
+              style={{ width: 32, height: 32 }}
             />
           </IconButton>
         )}
