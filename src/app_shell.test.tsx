@@ -4,7 +4,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getContrastRatio } from '@mui/material/styles';
-import { AppTheme } from './app_shell';
+import { AppTheme, writeAppRules } from './app_shell';
 import { appTheme } from './ui/app_theme';
 import { FakeAssetReader } from './platform/assets/fake';
 import { configStore, resetConfigStoreForTests } from './utilities/config_store';
@@ -71,6 +71,24 @@ describe('AppTheme and reduced motion', () => {
     expect(ripples()).toBe(false);
     setReduce(false);
     expect(ripples()).toBe(true);
+  });
+});
+
+describe('writeAppRules', () => {
+  it('has the baseline and the watch bars in the document when it settles, and draws nothing', async () => {
+    systemMotion(false);
+    const rules = () =>
+      Array.from(document.querySelectorAll('style'), (style) => style.textContent).join('');
+    const page = document.body.innerHTML;
+    expect(rules()).not.toContain('.watch-progress');
+    let written: Promise<void> | undefined;
+    act(() => {
+      written = writeAppRules();
+    });
+    await written;
+    expect(rules()).toContain('.watch-progress-value{');
+    expect(rules()).toMatch(/body\{[^}]*margin:0/);
+    expect(document.body.innerHTML).toBe(page);
   });
 });
 

@@ -1,4 +1,5 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
@@ -22,29 +23,32 @@ import { Home } from './screens/home';
 import { RateAppInitWidget } from './rate_prompt/rate_app_init_widget';
 import { appTheme, REDUCED_MOTION } from './ui/app_theme';
 
-/**
- * The app-wide rules: written when the theme is, not at each redraw of the pages inside it (the
- * baseline alone is a few hundred declarations to serialise).
- */
-const AppRules = memo(function AppRules(): ReactNode {
-  return (
-    <>
-      <CssBaseline />
-      <GlobalStyles styles={watchProgressStyles} />
-    </>
-  );
-});
-
 /** The app's theme; a viewer who asks the system for reduced motion gets no animations. */
 export function AppTheme({ children }: { children: ReactNode }): ReactNode {
   const reduceMotion = useMediaQuery(REDUCED_MOTION, { noSsr: true });
   const theme = useMemo(() => appTheme(reduceMotion), [reduceMotion]);
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+}
+
+function AppRules({ onWritten }: { onWritten: () => void }): ReactNode {
+  useEffect(onWritten, [onWritten]);
   return (
-    <ThemeProvider theme={theme}>
-      <AppRules />
-      {children}
-    </ThemeProvider>
+    <AppTheme>
+      <CssBaseline />
+      <GlobalStyles styles={watchProgressStyles} />
+    </AppTheme>
   );
+}
+
+/**
+ * Writes the app-wide rules (the toolkit's baseline, the watch bars) in a root of their own that
+ * draws nothing on the page, and settles once they are in. Written with the home's hidden draw,
+ * they were a third of its commit, a task that cannot be sliced.
+ */
+export function writeAppRules(): Promise<void> {
+  return new Promise((resolve) => {
+    createRoot(document.createElement('div')).render(<AppRules onWritten={resolve} />);
+  });
 }
 
 export interface Shell {
@@ -53,9 +57,9 @@ export interface Shell {
   /** Opens the page of an address over what is on show. */
   openAddress(address: PageAddress | typeof BAD_ADDRESS): Promise<void>;
   /**
-   * Settles once what the pages read on their first draw has stopped changing by itself (the
-   * first connectivity report). A store that changes during a sliced draw makes React draw the
-   * whole tree again in one go.
+   * Settles once the app-wide rules are written and what the pages read on their first draw has
+   * stopped changing by itself (the first connectivity report). A store that changes during a
+   * sliced draw makes React draw the whole tree again in one go.
    */
   readonly settled: Promise<void>;
 }
@@ -110,10 +114,13 @@ export function createShell(
       );
     },
     openAddress: (address) => router.openAddress(address),
-    settled: Promise.race([
-      connectivity.firstReport,
-      new Promise<void>((resolve) => setTimeout(resolve, SETTLE_LIMIT_MS)),
-    ]),
+    settled: Promise.all([
+      writeAppRules(),
+      Promise.race([
+        connectivity.firstReport,
+        new Promise<void>((resolve) => setTimeout(resolve, SETTLE_LIMIT_MS)),
+      ]),
+    ]).then(() => {}),
   };
 }
 
