@@ -240,6 +240,12 @@ export function encodeChangedList(
   return { text: parts.join(''), bounds: out };
 }
 
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** What a change of a list asks for: the new list, or undefined to leave it as it is. */
 export type ListChange<T> = (
   current: readonly string[],
@@ -379,7 +385,9 @@ export class PreferencesStore {
         current = null;
       }
       const { list, result } = await change(current ?? []);
-      if (list === undefined) return result;
+      // A list left as it was is not written again: the device has it, and a long one is
+      // megabytes to write. An absent or unreadable value is written, so the key holds a list.
+      if (list === undefined || (current && sameList(list, current))) return result;
       const frozen = Object.freeze([...list]);
       // A list read whole was not scanned for its bounds on the way.
       if (current && current.length > 0 && text !== null) slot.bounds ??= scanBounds(text);

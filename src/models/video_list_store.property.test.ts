@@ -143,7 +143,11 @@ async function check(initial: Record<ListKey, string | null>, ops: Operation[], 
     const current = model.get(op.key);
     const entries = current === 'unreadable' || current === null ? [] : (current ?? []);
     const ids = entries.map(readableId);
-    const writes = op.kind === 'remove' || (op.kind === 'add' && !ids.includes(op.id));
+    // A removal that drops nothing from a list the device holds has nothing to write.
+    const holdsList = current !== 'unreadable' && current !== null;
+    const writes =
+      (op.kind === 'remove' && (!holdsList || ids.includes(op.id))) ||
+      (op.kind === 'add' && !ids.includes(op.id));
     if (writes && quota) {
       expect(outcome?.status).toBe('rejected');
       return;

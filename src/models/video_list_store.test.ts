@@ -207,13 +207,20 @@ describe('VideoListStore adding and removing', () => {
       'a list without the video',
       { FavoriteList: [entry('a', false, true)] },
       [entry('a', false, true)],
+      0,
     ],
-    ['a list never written', {}, []],
-  ])('writes %s back as it was on removal', async (_, initial, expected) => {
+    ['a list never written', {}, [], 1],
+  ])('keeps %s as it was on removal', async (_, initial, expected, writes) => {
     setUp(initial);
+    const set = vi.spyOn(backend, 'set');
+    const heard: string[] = [];
+    lists.subscribe((key) => heard.push(key));
     await lists.removeFromFavoriteList(makeVideo('z'));
     await settle();
     expect(stored('FavoriteList')).toEqual(expected);
+    // What the device holds already is not written again, nor told as a change.
+    expect(set).toHaveBeenCalledTimes(writes);
+    expect(heard).toHaveLength(writes);
   });
 
   it.each([
