@@ -1,6 +1,6 @@
 import type { PreferencesBackend } from '../platform/preferences/types';
 import { Emitter } from '../utilities/emitter';
-import { yieldToPage } from '../utilities/yield_to_page';
+import { pauseEvery } from '../utilities/yield_to_page';
 
 export const WATCH_LIST_KEY = 'WatchList';
 export const FAVORITE_LIST_KEY = 'FavoriteList';
@@ -88,8 +88,10 @@ export interface DecodedList {
 
 /** Stored text long enough (characters) for its decode to be worth slices of its own. */
 const LONG_LIST_TEXT = 64 * 1024;
-/** Stored text decoded in one go (characters): a long list never holds the page in one long task. */
+/** Stored text decoded in one go (characters); the slices of a task end after its time budget. */
 const DECODE_SLICE_CHARS = 32 * 1024;
+/** How long a long list's decode may hold a task (ms): it never makes a long task of its own. */
+export const DECODE_TASK_MS = 8;
 
 function decodeList(key: string, text: string | null): StoredList {
   if (text === null) return null;
@@ -490,7 +492,7 @@ export class PreferencesStore {
     }
     let decoding = this.decodings.get(slot);
     if (decoding === undefined) {
-      decoding = decodeListWithBounds(key, text, yieldToPage);
+      decoding = decodeListWithBounds(key, text, pauseEvery(DECODE_TASK_MS));
       this.decodings.set(slot, decoding);
     }
     const { list, bounds } = await decoding;

@@ -1,4 +1,5 @@
 import {
+  DECODE_TASK_MS,
   FAVORITE_LIST_KEY,
   isStorageFull,
   PreferencesFormatError,
@@ -9,7 +10,7 @@ import {
 } from './preferences_store';
 import { oversizedField, Video, VideoTooLargeError } from './video';
 import { Emitter } from '../utilities/emitter';
-import { yieldToPage } from '../utilities/yield_to_page';
+import { pauseEvery, yieldToPage } from '../utilities/yield_to_page';
 
 export type ListKey = typeof WATCH_LIST_KEY | typeof FAVORITE_LIST_KEY;
 
@@ -48,8 +49,8 @@ function decodeEntry(key: string, text: string): Entry {
   }
 }
 
-/** Entries decoded in one go: thousands of stored entries never hold the page in one long task. */
-const DECODE_SLICE = 100;
+/** Entries decoded between two looks at the clock; a task ends after its time budget. */
+const DECODE_SLICE = 25;
 
 /** The leading entries of one version of a stored list, decoded so far. */
 interface Head {
@@ -67,8 +68,10 @@ async function decodeAll(key: string, view: readonly string[], head: Entry[]): P
   const ids = idsOf(head);
   // A long list starts in a task of its own too, not after the read that brought it.
   const sliced = view.length - entries.length > DECODE_SLICE;
+  if (sliced) await yieldToPage();
+  const pause = pauseEvery(DECODE_TASK_MS);
   while (entries.length < view.length) {
-    if (sliced) await yieldToPage();
+    if (sliced) await pause();
     const end = Math.min(entries.length + DECODE_SLICE, view.length);
     for (let i = entries.length; i < end; i++) {
       const entry = decodeEntry(key, view[i] as string);
