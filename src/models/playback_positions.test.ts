@@ -118,6 +118,45 @@ describe('playback positions', () => {
     expect(stored(broken.backend)).toEqual([{ video_id: 'ok', seconds: 7, duration: 100 }]);
   });
 
+  it.each([
+    ['a whole number', '{"video_id":"v","seconds":42,"duration":100}', 42, 0.42],
+    ['a fraction', '{"video_id":"v","seconds":42.5,"duration":100.0}', 42, 0.425],
+    ['an exponent', '{"video_id":"v","seconds":4.2e1,"duration":1E2}', 42, 0.42],
+    [
+      'an integer past a double',
+      '{"video_id":"v","seconds":12345678901234567890}',
+      12345678901234567000,
+      undefined,
+    ],
+    ['no duration', '{"video_id":"v","seconds":42}', 42, undefined],
+    [
+      'a duration of the wrong kind',
+      '{"video_id":"v","seconds":42,"duration":"100"}',
+      42,
+      undefined,
+    ],
+    [
+      'members it inherits as names',
+      '{"video_id":"v","seconds":42,"__proto__":{"duration":9}}',
+      42,
+      undefined,
+    ],
+    ['an endless time', '{"video_id":"v","seconds":1e400,"duration":100}', 0, undefined],
+    ['a time given as text', '{"video_id":"v","seconds":"42"}', 0, undefined],
+    ['no id', '{"seconds":42,"duration":100}', 0, undefined],
+    ['a list', '["v",42,100]', 0, undefined],
+    [
+      'spaces around its tokens',
+      ' { "video_id" : "v" , "seconds" : 42 , "duration" : 100 } ',
+      42,
+      0.42,
+    ],
+  ])('reads a stored position with %s', async (_case, text, start, fraction) => {
+    const { positions } = setup({ [KEY]: JSON.stringify([text]) });
+    expect(await positions.startAt('v')).toBe(start);
+    expect(positions.watchedFraction('v')).toBe(fraction);
+  });
+
   it('ignores a time the player cannot have given', async () => {
     const { backend, positions } = setup();
     for (const at of [Number.NaN, -1, Number.POSITIVE_INFINITY])

@@ -1,5 +1,4 @@
 import { PLAYBACK_POSITIONS_KEY, type PreferencesStore } from './preferences_store';
-import { isJsonObject, parseJson, type JsonValue } from '../utilities/json';
 import { Emitter } from '../utilities/emitter';
 
 /** How far a video was watched, in seconds; duration 0 when the player did not say. */
@@ -13,21 +12,28 @@ export const MAX_POSITIONS = 3000;
 /** Watched to within this many seconds of its end, a video starts again from the beginning. */
 export const END_MARGIN_SECONDS = 5;
 
-function seconds(value: JsonValue | undefined): number | undefined {
-  const number = typeof value === 'bigint' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) && number >= 0 ? number : undefined;
+function seconds(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
 }
 
+/**
+ * One stored position, read by the engine's parse: its numbers are seconds, whole or not, so the
+ * app's own reader, which keeps integers apart, has nothing to add and is far slower over the
+ * thousands of positions a long watched list brings.
+ */
 function decode(text: string): [string, PlaybackPosition] | undefined {
+  let json: unknown;
   try {
-    const json = parseJson(text);
-    if (!isJsonObject(json) || typeof json['video_id'] !== 'string') return undefined;
-    const at = seconds(json['seconds']);
-    const of = seconds(json['duration']) ?? 0;
-    return at === undefined ? undefined : [json['video_id'], { seconds: at, duration: of }];
+    json = JSON.parse(text);
   } catch {
     return undefined;
   }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  // Only these three members are read, none of them a name the object inherits.
+  const { video_id: id, seconds: at, duration } = json as Record<string, unknown>;
+  if (typeof id !== 'string') return undefined;
+  const from = seconds(at);
+  return from === undefined ? undefined : [id, { seconds: from, duration: seconds(duration) ?? 0 }];
 }
 
 function encode(videoId: string, position: PlaybackPosition): string {
