@@ -217,7 +217,7 @@ const PICTURE_EVENTS = new Set(['load', 'error']);
  */
 function keystrokeWork(trace) {
   const events = mainEvents(trace);
-  const tasks = events.filter((event) => TASK_NAMES.has(event.name));
+  const tasks = outerTasks(events);
   const taskAt = (/** @type {number} */ ts) =>
     tasks.find((task) => task.ts <= ts && ts <= task.ts + (task.dur ?? 0));
   const keyTasks = events
@@ -596,6 +596,23 @@ const SCRIPT_NAMES = new Set([
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 /**
+ * The main thread's tasks, each once: a task is traced as a RunTask with a
+ * ThreadControllerImpl::RunTask inside it, and counting both counted its time twice.
+ * @param {any[]} events from mainEvents
+ */
+function outerTasks(events) {
+  /** @type {any[]} */
+  const tasks = [];
+  for (const event of events) {
+    if (!TASK_NAMES.has(event.name)) continue;
+    const last = tasks.at(-1);
+    if (last && event.ts < last.ts + (last.dur ?? 0)) continue;
+    tasks.push(event);
+  }
+  return tasks;
+}
+
+/**
  * Each kind's exclusive time in ms: its own, less the kinds nested in it, so the kinds add up
  * to the thread's busy time.
  * @param {any[]} events from mainEvents
@@ -624,9 +641,7 @@ function exclusiveTimes(events) {
 function printTrace(trace, steps, unit) {
   const events = mainEvents(trace);
   const self = exclusiveTimes(events);
-  const busy = events
-    .filter((event) => TASK_NAMES.has(event.name))
-    .reduce((sum, event) => sum + (event.dur ?? 0) / 1000, 0);
+  const busy = outerTasks(events).reduce((sum, event) => sum + (event.dur ?? 0) / 1000, 0);
   let restyled = 0;
   let laidOut = 0;
   let forced = 0;
