@@ -128,6 +128,10 @@ function titleIndex(videos: readonly Video[]): TitleIndex {
   return index;
 }
 
+function sameRecords(a: readonly Video[], b: readonly Video[]): boolean {
+  return a.length === b.length && a.every((video, i) => video === b[i]);
+}
+
 /** The parts the three tabs share: the search text, the shown list, the dialog, the snack bar. */
 export abstract class VideoTabState extends ScreenState {
   private shown: Video[] = [];
@@ -155,7 +159,8 @@ export abstract class VideoTabState extends ScreenState {
 
   filterVideos(): void {
     const found = filterVideos(this.searchedVideos(), this.searchController.text);
-    if (found !== this.shown) this.showVideos(found);
+    // The first key of a word often finds every video: the same rows, nothing to redraw.
+    if (found !== this.shown && !sameRecords(found, this.shown)) this.showVideos(found);
   }
 
   /** A stored list changed (here, in another tab of the screen, or in another window). */

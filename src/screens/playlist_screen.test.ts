@@ -207,6 +207,21 @@ describe('search', () => {
     expect([shown, made.redraws() - before]).toEqual([3, 0]);
   });
 
+  it('a text that finds every video keeps the list shown, and so does clearing it', async () => {
+    const setup = setUp();
+    const made = await opened(setup);
+    let shown = 0;
+    made.state.subscribeToShown(() => shown++);
+    // Every title holds an "a".
+    made.state.searchController.setText('a');
+    expect(made.state.shownVideos).toBe(setup.playList.videos);
+    made.state.searchController.setText('ar');
+    expect(titles(made.state)).toEqual(['Guitar basics']);
+    made.state.searchClosed();
+    expect(titles(made.state)).toEqual(TITLES);
+    expect(shown).toBe(2);
+  });
+
   it('makes the titles ready once the opened field is drawn: the first key only compares', async () => {
     const setup = setUp();
     const { state } = await opened(setup);

@@ -1,23 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { VideoRow, VideoRowList, type VideoRowVariant } from './video_row';
+import { VideoRow, VideoRowList, type VideoRowTaps, type VideoRowVariant } from './video_row';
 import type { Video } from '../models/video';
 import { makeVideo } from '../test_support';
 
-function row(
-  video: Video,
-  variant: VideoRowVariant,
-  actions: Parameters<typeof VideoRow>[0]['actions'],
-) {
+function row(video: Video, variant: VideoRowVariant, taps: VideoRowTaps) {
   return (
     <VideoRow
       video={video}
-      position={4}
       variant={variant}
       isFavorite={video.isFavorite}
       isWatched={video.isWatched}
       progress={undefined}
-      actions={actions}
+      taps={taps}
     />
   );
 }
@@ -86,7 +81,7 @@ describe('card', () => {
     fireEvent.click(screen.getByText('1 views, 2 likes, 3 dislikes'));
     fireEvent.click(screen.getByRole('button', { name: 'Sunrise' }));
     expect(shown.open).toHaveBeenCalledTimes(2);
-    expect(shown.open).toHaveBeenCalledWith(shown.video, 4);
+    expect(shown.open).toHaveBeenCalledWith(shown.video);
   });
 
   it.each([
@@ -200,5 +195,56 @@ describe('list position', () => {
     // No scroll, no report.
     drawFrame();
     expect(onScroll).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('rows across lists', () => {
+  /** A list with room for its rows (jsdom lays nothing out), drawn with `videos`. */
+  function renderList(videos: Video[]) {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(2000);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    const actions = { open: vi.fn() };
+    const list = (shown: Video[]) => (
+      <VideoRowList
+        videos={shown}
+        variant="playlist"
+        actions={actions}
+        paddingStart={0}
+        paddingEnd={0}
+        label="List"
+        changes={0}
+      />
+    );
+    const view = render(list(videos));
+    return { ...view, actions, show: (shown: Video[]) => view.rerender(list(shown)) };
+  }
+  const card = (title: string) => screen.getByRole('article', { name: title });
+
+  it('a row that stays in a new list keeps its element, and a tap tells its new place', () => {
+    const videos = ['One', 'Two', 'Three', 'Four'].map((title) => makeVideo(title, { title }));
+    const shown = renderList(videos);
+    const three = card('Three');
+    fireEvent.click(three);
+    expect(shown.actions.open).toHaveBeenLastCalledWith(videos[2], 2);
+
+    shown.show([videos[1]!, videos[2]!]);
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual([
+      'Two',
+      'Three',
+    ]);
+    expect(card('Three')).toBe(three);
+    fireEvent.click(card('Three'));
+    expect(shown.actions.open).toHaveBeenLastCalledWith(videos[2], 1);
+  });
+
+  it('shows two records of the same video as two rows, each opening itself', () => {
+    // Rows sharing a key are the toolkit's undefined case: it says so on the console.
+    const warned = vi.spyOn(console, 'error');
+    const twice = [makeVideo('a', { title: 'First' }), makeVideo('a', { title: 'Again' })];
+    const shown = renderList(twice);
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    expect(warned).not.toHaveBeenCalled();
+    fireEvent.click(card('Again'));
+    expect(shown.actions.open).toHaveBeenLastCalledWith(twice[1], 1);
   });
 });

@@ -1,8 +1,8 @@
 import {
   memo,
-  useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -46,9 +46,19 @@ export interface VideoRowActions {
   watched?(video: Video): void;
 }
 
+/** What a row's taps do: the list's actions, the card tap knowing its row's place itself. */
+export interface VideoRowTaps {
+  open(video: Video): void;
+  heart?(video: Video): void;
+  watched?(video: Video): void;
+}
+
+/**
+ * A row's props say nothing of its place in the list: a search that moves a shown video up or
+ * down leaves its row as it was drawn.
+ */
 export interface VideoRowProps {
   video: Video;
-  position: number;
   variant: VideoRowVariant;
   /**
    * The record's flags, passed on their own: records change in place, so the memo below sees
@@ -58,7 +68,7 @@ export interface VideoRowProps {
   isWatched: boolean;
   /** How much was watched, 0 to 1; undefined when it never was (or the tab shows none). */
   progress: number | undefined;
-  actions: VideoRowActions;
+  taps: VideoRowTaps;
 }
 
 const visuallyHidden = {
@@ -443,12 +453,11 @@ const COUNTER_ICONS = ['views', 'likes', 'dislikes'] as const;
  */
 export const VideoRow = memo(function VideoRow({
   video,
-  position,
   variant,
   isFavorite,
   isWatched,
   progress,
-  actions,
+  taps,
 }: VideoRowProps): ReactNode {
   const title = shownText(video.title);
   const texts = textsOf(video);
@@ -460,11 +469,7 @@ export const VideoRow = memo(function VideoRow({
     action?.(video);
   };
   return (
-    <article
-      className="video-row-card"
-      aria-label={title}
-      onClick={() => actions.open(video, position)}
-    >
+    <article className="video-row-card" aria-label={title} onClick={() => taps.open(video)}>
       {failedUrl === url || url === '' ? (
         <div className="video-row-thumb video-row-blank"> </div>
       ) : (
@@ -506,7 +511,7 @@ export const VideoRow = memo(function VideoRow({
             type="button"
             className={`video-row-badge video-row-icon-${isFavorite ? 'favorite' : 'notFavorite'}`}
             aria-label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
-            onClick={press(actions.heart)}
+            onClick={press(taps.heart)}
           />
         ) : (
           <button
@@ -514,7 +519,7 @@ export const VideoRow = memo(function VideoRow({
             type="button"
             className="video-row-badge video-row-icon-watched"
             aria-label="Remove from watch list"
-            onClick={press(actions.watched)}
+            onClick={press(taps.watched)}
           />
         ),
       )}
@@ -548,6 +553,23 @@ export function rowHeight(listWidth: number, remPx: number): number {
   return Math.ceil(cardWidth / 2 + PANEL_PX + (2 * TITLE_LINE_REM + COUNTERS_REM) * remPx);
 }
 
+/**
+ * Each record's key among the rows, by the record itself: a search result holds the same
+ * records, so a row that stays in it keeps its element, and two records of the same video in
+ * one playlist are two rows.
+ */
+const recordKeys = new WeakMap<Video, number>();
+let lastRecordKey = 0;
+
+function recordKey(video: Video): number {
+  let key = recordKeys.get(video);
+  if (key === undefined) {
+    key = ++lastRecordKey;
+    recordKeys.set(video, key);
+  }
+  return key;
+}
+
 function remPx(): number {
   return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
 }
@@ -569,15 +591,28 @@ export const VideoRowList = memo(function VideoRowList({
   const [height, setHeight] = useState(() => rowHeight(360, 16));
   const [laidOutFor, setLaidOutFor] = useState(height);
   const progress = useWatchProgress();
-  // A new function would make the virtualiser lay out every row again at each scroll.
-  const itemKey = useCallback((index: number) => videos[index]?.videoId ?? index, [videos]);
+  // The list drawn now, for a tap to find its row's place in.
+  const drawn = useRef(videos);
+  useLayoutEffect(() => {
+    drawn.current = videos;
+  });
+  const taps = useMemo<VideoRowTaps>(
+    () => ({
+      open: (video) => actions.open(video, drawn.current.indexOf(video)),
+      heart: actions.heart && ((video) => actions.heart?.(video)),
+      watched: actions.watched && ((video) => actions.watched?.(video)),
+    }),
+    [actions],
+  );
+  // The virtualiser keys its rows by index (its default): every row has the same height, so
+  // a new list needs no key of its own, which would lay out every row of it again. The rows'
+  // elements are keyed by record below.
   // The virtualiser hands out fresh functions each render; nothing here is memoised on them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: videos.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => height,
-    getItemKey: itemKey,
     overscan: 3,
     gap: ROW_GAP,
     paddingStart,
@@ -637,7 +672,7 @@ export const VideoRowList = memo(function VideoRowList({
           if (video === undefined) return null;
           return (
             <div
-              key={item.key}
+              key={recordKey(video)}
               role="listitem"
               className="video-row-item"
               aria-setsize={videos.length}
@@ -646,14 +681,13 @@ export const VideoRowList = memo(function VideoRowList({
             >
               <VideoRow
                 video={video}
-                position={item.index}
                 variant={variant}
                 isFavorite={video.isFavorite}
                 isWatched={video.isWatched}
                 progress={
                   variant === 'playlist' ? undefined : progress.watchedFraction(video.videoId)
                 }
-                actions={actions}
+                taps={taps}
               />
             </div>
           );
