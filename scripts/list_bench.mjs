@@ -203,7 +203,11 @@ async function typeWord(page, browser) {
   return { times, work, frames };
 }
 
-/** Script that runs for a picture's arrival, not for the keystroke. */
+/**
+ * Script that runs for a picture's arrival, not for the keystroke: its load or error event,
+ * and the app's animation-frame callbacks, which show the pictures that arrived since the
+ * last frame (React draws a key's changes in tasks of its own, never in one).
+ */
 const PICTURE_EVENTS = new Set(['load', 'error']);
 
 /**
@@ -232,9 +236,12 @@ function keystrokeWork(trace) {
   const scripted = new Set();
   /** @type {Set<any>} */
   const pictures = new Set();
+  const frameCallbacks = events.filter((event) => event.name === 'FireAnimationFrame');
+  const inFrameCallback = (/** @type {any} */ event) =>
+    frameCallbacks.some((frame) => frame.ts <= event.ts && event.ts < frame.ts + (frame.dur ?? 0));
   for (const event of events) {
     const isScript = event.name === 'FunctionCall' || event.name === 'EventDispatch';
-    if (!isScript) continue;
+    if (!isScript || inFrameCallback(event)) continue;
     const task = taskAt(event.ts);
     if (!task) continue;
     if (event.name === 'EventDispatch' && PICTURE_EVENTS.has(event.args?.data?.type))
