@@ -257,10 +257,10 @@ const preloads = shellPreloads();
  */
 function toolkitTheme(): Plugin {
   const ui = join(PROJECT_ROOT, 'src', 'ui');
-  const toolkit = join(PROJECT_ROOT, 'node_modules', '@mui', 'material');
   const maker = '\0toolkit-theme-maker';
+  // By the package's folder in the path, wherever the dependencies are installed (or linked).
   const inToolkit = (importer: string | undefined, folder: string) =>
-    importer?.startsWith(join(toolkit, folder)) === true;
+    importer?.replaceAll('\\', '/').includes(`/node_modules/@mui/material/${folder}`) === true;
   return {
     name: 'toolkit-theme',
     apply: 'build',
@@ -269,14 +269,25 @@ function toolkitTheme(): Plugin {
       if (/\/defaultTheme\.mjs$/.test(source) && inToolkit(importer, '')) {
         return join(ui, 'toolkit_default_theme.ts');
       }
-      if (source === './Box.mjs' && inToolkit(importer, 'Box')) return join(ui, 'toolkit_box.ts');
+      if (source === './Box.mjs' && inToolkit(importer, 'Box/')) return join(ui, 'toolkit_box.ts');
       if (source === '@mui/material/styles' && importer === join(ui, 'app_theme.ts')) return maker;
       return null;
     },
-    load(id) {
+    async load(id) {
       if (id !== maker) return null;
-      const file = JSON.stringify(join(toolkit, 'styles', 'createTheme.mjs'));
+      const styles = await this.resolve('@mui/material/styles', join(ui, 'app_theme.ts'), {
+        skipSelf: true,
+      });
+      if (!styles) throw new Error("The toolkit's styles module was not found");
+      const file = JSON.stringify(join(dirname(styles.id), 'createTheme.mjs'));
       return `export { default as createTheme } from ${file};`;
+    },
+    generateBundle(_options, bundle) {
+      // A toolkit update that moves these modules would bring the default themes back unseen.
+      const kept = Object.values(bundle)
+        .flatMap((item) => (item.type === 'chunk' ? item.moduleIds : []))
+        .filter((id) => /\/@mui\/material\/(?:styles\/defaultTheme|Box\/Box)\.mjs$/.test(id));
+      if (kept.length > 0) this.error(`The toolkit's own default theme is in the build: ${kept}`);
     },
   };
 }
