@@ -9,7 +9,10 @@
 //   longest task       the longest main-thread task from the hand-over to the home on, with
 //                      empty lists and again with 5,000 favourite and 5,000 watched entries stored
 //
-//   node scripts/startup_bench.mjs [--runs N]   (default 5)
+//   node scripts/startup_bench.mjs [--runs N] [--positions N]   (default 5 runs, no positions)
+//
+// --positions N adds N stored playback positions to the big lists' runs, as a viewer with a
+// long watched list has them (the app keeps up to 3,000).
 // watchMarks runs in the page, where these are defined.
 /* global window, document, requestAnimationFrame, innerHeight, innerWidth, HTMLElement */
 import {
@@ -96,11 +99,11 @@ function watchMarks() {
 }
 
 /**
- * The stored lists of a viewer with `count` favourites and as many watched videos, as the web
- * preferences store keeps them.
- * @param {number} count
+ * The stored lists of a viewer with `count` favourites and as many watched videos, and
+ * `positions` playback positions, as the web preferences store keeps them.
+ * @param {number} count @param {number} positions
  */
-function storedLists(count) {
+function storedLists(count, positions) {
   /** @param {string} prefix */
   const list = (prefix) =>
     JSON.stringify(
@@ -118,10 +121,25 @@ function storedLists(count) {
         }),
       ),
     );
-  return {
+  /** @type {Record<string, string>} */
+  const stored = {
     'CapacitorStorage.FavoriteList': list('f'),
     'CapacitorStorage.WatchList': list('w'),
   };
+  if (positions > 0) {
+    stored['CapacitorStorage.PlaybackPositions'] = JSON.stringify(
+      Array.from({ length: positions }, (_, i) =>
+        JSON.stringify({ video_id: `w${i}`, seconds: 61.5 + (i % 100), duration: 754.2 }),
+      ),
+    );
+  }
+  return stored;
+}
+
+/** The `--positions N` of the command line, else none. */
+function positionsFromArguments() {
+  const at = process.argv.indexOf('--positions');
+  return at >= 0 ? Math.max(0, Number(process.argv[at + 1]) || 0) : 0;
 }
 
 /**
@@ -179,7 +197,10 @@ async function main() {
       const minimal = [];
       /** @type {number[]} */
       const longestStored = [];
-      const lists = storedLists(5000);
+      const positions = positionsFromArguments();
+      const lists = storedLists(5000, positions);
+      const withPositions =
+        positions > 0 ? ` and ${positions.toLocaleString('en-US')} positions` : '';
       try {
         for (let run = 1; run <= runs; run++) {
           // Side by side: each run of the app has its run of the baseline on the same machine.
@@ -198,11 +219,12 @@ async function main() {
             `run ${run}/${runs}: minimal page first paint ${shown(baseline.firstPaint)}; app ` +
               `first paint ${shown(marks.firstPaint)}, home heading ${shown(marks.homeHeading)}, ` +
               `sections complete ${shown(marks.sectionsComplete)}, longest task on the home ` +
-              `${shown(marks.longestTask)}, with 5,000 + 5,000 stored ${shown(big.longestTask)}`,
+              `${shown(marks.longestTask)}, with 5,000 + 5,000 stored${withPositions} ` +
+              `${shown(big.longestTask)}`,
           );
           console.log(`  tasks over 100 ms on the home, lists empty: ${overBudget(homeTasks)}`);
           console.log(
-            `  tasks over 100 ms on the home, 5,000 + 5,000 stored: ${overBudget(bigTasks)}`,
+            `  tasks over 100 ms on the home, 5,000 + 5,000 stored${withPositions}: ${overBudget(bigTasks)}`,
           );
         }
       } finally {
@@ -217,7 +239,7 @@ async function main() {
       console.log(`  sections complete ${shown(median(app.sectionsComplete)).padStart(9)}`);
       console.log(`  longest task on the home, lists empty  ${shown(median(app.longestTask))}`);
       console.log(
-        `  longest task on the home, 5,000 + 5,000 stored  ${shown(median(longestStored))}`,
+        `  longest task on the home, 5,000 + 5,000 stored${withPositions}  ${shown(median(longestStored))}`,
       );
     },
     { afterBuild: (outDir) => buildBaselinePage('minimal_splash', outDir, '__minimal') },
