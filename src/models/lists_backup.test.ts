@@ -45,7 +45,7 @@ function backupText(lists: { FavoriteList?: unknown; WatchList?: unknown }, head
 }
 
 describe('backup file', () => {
-  it('keeps every stored text byte for byte, odd characters and all', () => {
+  it('keeps every stored text byte for byte, odd characters and all', async () => {
     const favourites = [entry('a'), entry('b', { title: 'Ünïcødé "quoted" \\ \u2028 😀' })];
     const watched = [entry('c')];
     const text = writeBackup('sample-app', DATE, { FavoriteList: favourites, WatchList: watched });
@@ -55,7 +55,7 @@ describe('backup file', () => {
       appId: 'sample-app',
       exportedAt: '2026-12-20T13:14:15.000Z',
     });
-    const backup = readBackup(text);
+    const backup = await readBackup(text);
     expect(backup.lists.FavoriteList.map((e) => e.text)).toEqual(favourites);
     expect(backup.lists.WatchList.map((e) => e.text)).toEqual(watched);
     expect(backup.lists.FavoriteList[1]?.video.title).toBe('Ünïcødé "quoted" \\ \u2028 😀');
@@ -102,16 +102,39 @@ describe('backup file', () => {
       'Entry 1',
     ],
     ['more than the size limit', ' '.repeat(MAX_BACKUP_BYTES + 1), 'too large'],
-  ])('refuses %s with a plain message', (_case, text, message) => {
-    expect(() => readBackup(text)).toThrow(BackupError);
-    expect(() => readBackup(text)).toThrow(message);
+  ])('refuses %s with a plain message', async (_case, text, message) => {
+    await expect(readBackup(text)).rejects.toThrow(BackupError);
+    await expect(readBackup(text)).rejects.toThrow(message);
   });
 
-  it('reads a "__proto__" member as plain data', () => {
+  it('reads a long file in steps that let the page go on, refusing a bad entry far in', async () => {
+    const favourites = Array.from({ length: 300 }, (_, i) => entry(`f${i}`));
+    const watched = Array.from({ length: 200 }, (_, i) => entry(`w${i}`));
+    let pauses = 0;
+    const pause = () => {
+      pauses++;
+      return Promise.resolve();
+    };
+    const backup = await readBackup(
+      backupText({ FavoriteList: favourites, WatchList: watched }),
+      pause,
+    );
+    expect(backup.lists.FavoriteList.map((e) => e.text)).toEqual(favourites);
+    expect(backup.lists.WatchList.map((e) => e.text)).toEqual(watched);
+    // A pause before each 50 entries of each list.
+    expect(pauses).toBe(6 + 4);
+
+    const broken = [...watched.slice(0, 180), BROKEN, ...watched.slice(180)];
+    await expect(
+      readBackup(backupText({ FavoriteList: favourites, WatchList: broken }), pause),
+    ).rejects.toThrow('Entry 181 of the watched videos');
+  });
+
+  it('reads a "__proto__" member as plain data', async () => {
     const text = backupText({
       FavoriteList: [entry('a').replace('{', '{"__proto__":{"polluted":1},')],
     });
-    expect(readBackup(text).lists.FavoriteList).toHaveLength(1);
+    expect((await readBackup(text)).lists.FavoriteList).toHaveLength(1);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
@@ -133,8 +156,8 @@ describe('backup file', () => {
 });
 
 describe('import plan', () => {
-  it('adds what neither the stored list nor earlier in the file has, in the file order', () => {
-    const backup = readBackup(
+  it('adds what neither the stored list nor earlier in the file has, in the file order', async () => {
+    const backup = await readBackup(
       backupText({
         FavoriteList: [entry('a'), entry('b'), entry('a'), entry('c')],
         WatchList: [entry('a'), entry('d')],

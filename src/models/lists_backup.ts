@@ -1,5 +1,6 @@
 import { FAVORITE_LIST_KEY, WATCH_LIST_KEY } from './preferences_store';
 import { Video } from './video';
+import { pauseEvery } from '../utilities/yield_to_page';
 import type { ListKey } from './video_list_store';
 
 export const BACKUP_FORMAT = 'video-catalogue-lists';
@@ -91,8 +92,19 @@ const LIST_NAMES: Record<ListKey, string> = {
   [WATCH_LIST_KEY]: 'watched videos',
 };
 
-/** Checks a backup file's text; throws a `BackupError` that says what is wrong. */
-export function readBackup(text: string): ListsBackup {
+/** Entries read between two looks at the clock. */
+const READ_STEP = 50;
+/** How long reading a backup may hold a task (ms): 10,000 entries took a quarter second at once. */
+const READ_TASK_MS = 8;
+
+/**
+ * Checks a backup file's text; rejects with a `BackupError` that says what is wrong. The
+ * entries are read in steps with `pause` between them, so a long file never holds the page.
+ */
+export async function readBackup(
+  text: string,
+  pause: () => Promise<void> = pauseEvery(READ_TASK_MS),
+): Promise<ListsBackup> {
   if (text.length > MAX_BACKUP_BYTES) throw tooLarge();
   let document: unknown;
   try {
@@ -123,7 +135,12 @@ export function readBackup(text: string): ListsBackup {
   for (const key of BACKUP_LISTS) {
     const stored = fields[key];
     if (!Array.isArray(stored)) throw new BackupError(NOT_A_BACKUP);
-    lists[key] = stored.map((value: unknown, i) => readEntry(LIST_NAMES[key], i, value));
+    const entries: BackupEntry[] = [];
+    for (let i = 0; i < stored.length; i++) {
+      if (i % READ_STEP === 0) await pause();
+      entries.push(readEntry(LIST_NAMES[key], i, stored[i] as unknown));
+    }
+    lists[key] = entries;
   }
   return { appId, exportedAt, lists };
 }

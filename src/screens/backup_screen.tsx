@@ -122,7 +122,7 @@ export class _BackupScreenState extends ScreenState {
     try {
       // The size comes first, so a huge file is never read into memory.
       if (file.size > MAX_BACKUP_BYTES) throw tooLarge();
-      const backup = readBackup((await file.text()).replace(/^\uFEFF/, ''));
+      const backup = await readBackup((await file.text()).replace(/^\uFEFF/, ''));
       const plan = planImport(backup, await listsOf((key) => this.services.lists.storedIds(key)));
       if (planAddsNothing(plan)) {
         message = {
