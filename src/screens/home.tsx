@@ -1,15 +1,12 @@
 import { memo, useCallback, useRef, useMemo, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { alpha, type Theme } from '@mui/material/styles';
 import MenuIcon from '@mui/icons-material/Menu';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
@@ -21,6 +18,7 @@ import { usePage, useWillPop } from '../ui/navigator';
 import { useOpenedOnce } from '../ui/opened_once';
 import { useScreenState } from '../ui/use_screen_state';
 import { TroubleView } from '../ui/offline_view';
+import { PLAIN_BUTTON } from '../ui/plain_button';
 import { BannerAdWidget } from '../widget/banner_ad_widget';
 import { NetworkImage } from '../widget/network_image';
 import { AboutScreen } from './about_screen';
@@ -90,7 +88,8 @@ export function Home(): ReactNode {
 
   const kind = state.viewKind(status);
   return (
-    <Box ref={host} sx={{ height: '100%' }}>
+    <div ref={host} className="home">
+      <HomeStyles />
       {kind === 'normal' ? (
         <HomeNormalView state={state} container={container} />
       ) : (
@@ -110,7 +109,7 @@ export function Home(): ReactNode {
         onContinue={() => state.closeFirstAd()}
         onOpenAd={() => void state._launchURL(houseAds.entryAdUrl)}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -162,13 +161,10 @@ function HomeNormalView({
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'surface.main' }}>
+    <div className="home-frame">
       <HomeAppBar state={state} />
-      <Box sx={{ position: 'relative', flexGrow: 1, minHeight: 0 }}>
-        <Box
-          component="main"
-          sx={{ height: '100%', overflowY: 'auto', pt: 1, pb: `${BANNER_CLEARANCE}px` }}
-        >
+      <div className="home-body">
+        <main className="home-main">
           <HomeSections
             playlists={state.playlists}
             pageController={state._pageController}
@@ -182,9 +178,9 @@ function HomeNormalView({
             homeDataLoading={state.homeDataLoading}
             {...sectionActions}
           />
-        </Box>
+        </main>
         <HomeBanner />
-      </Box>
+      </div>
       <HomeDrawer
         open={state.drawerOpen}
         onClose={() => state.closeDrawer()}
@@ -194,7 +190,7 @@ function HomeNormalView({
         iconUrl={services.platform.assets.url('images/icon.png')}
         container={container}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -203,25 +199,24 @@ const HomeAppBar = memo(function HomeAppBar({ state }: { state: _HomeState }): R
   const services = useAppServices();
   const gameUrl = strings.gameUrl;
   return (
-    <AppBar position="static" elevation={4} sx={{ bgcolor: 'surface.main' }}>
-      <Toolbar>
-        <IconButton
-          edge="start"
+    <header className="home-app-bar">
+      <div className="home-toolbar">
+        <button
+          type="button"
+          className="home-bar-button home-bar-menu"
           aria-label="Open menu"
           onClick={() => state.openDrawer()}
-          sx={{ color: 'primary.main' }}
         >
           <MenuIcon />
-        </IconButton>
-        <Typography
-          component="h1"
-          noWrap
-          sx={{ color: 'primary.main', fontWeight: 'bold', fontSize: 20, flexGrow: 1, ml: 1 }}
-        >
-          {strings.appName}
-        </Typography>
+        </button>
+        <h1 className="home-title">{strings.appName}</h1>
         {gameUrl !== '' && (
-          <IconButton aria-label="Games" onClick={() => void state._launchURL(gameUrl)}>
+          <button
+            type="button"
+            className="home-bar-button"
+            aria-label="Games"
+            onClick={() => void state._launchURL(gameUrl)}
+          >
             {/* The button has no size of its own to fill: loaded, the picture took its natural
                 64 px and the app bar grew under the viewer's eyes. */}
             <NetworkImage
@@ -231,11 +226,113 @@ const HomeAppBar = memo(function HomeAppBar({ state }: { state: _HomeState }): R
               eager
               style={{ width: 32, height: 32 }}
             />
-          </IconButton>
+          </button>
         )}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
+});
+
+/**
+ * The home's frame and app bar as plain class rules, written once from the theme (as the
+ * sections' are): drawn as toolkit components (a bar, a toolbar, two icon buttons, a title, boxes),
+ * each computed its styles and inserted its rules in the commit that puts the home in the
+ * document, the longest task between the splash and the home. They look as those components do.
+ */
+function homeStyles(theme: Theme) {
+  const { palette, transitions } = theme;
+  const primary = palette.primary.main;
+  // The toolkit's own theme, as in a bare render, has no surface colour: its paper stands in.
+  const surface =
+    (palette.surface as typeof palette.surface | undefined)?.main ?? palette.background.paper;
+  // The toolkit's toolbar heights, and its gutters, wider from the same breakpoint on.
+  const heights = theme.mixins.toolbar;
+  const wide = theme.breakpoints.up('sm');
+  return {
+    '.home': { height: '100%' },
+    '.home-frame': {
+      height: '100%',
+      display: 'flex',
+      flexDirection: 'column',
+      backgroundColor: surface,
+    },
+    '.home-app-bar': {
+      display: 'flex',
+      flexDirection: 'column',
+      width: '100%',
+      boxSizing: 'border-box',
+      flexShrink: 0,
+      backgroundColor: surface,
+      color: palette.text.primary,
+      boxShadow: theme.shadows[4],
+    },
+    '.home-toolbar': {
+      position: 'relative',
+      display: 'flex',
+      alignItems: 'center',
+      ...heights,
+      padding: theme.spacing(0, 2),
+      [wide]: { ...(heights[wide] as object), padding: theme.spacing(0, 3) },
+    },
+    '.home-title': {
+      ...theme.typography.body1,
+      margin: 0,
+      marginLeft: theme.spacing(1),
+      flexGrow: 1,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      color: primary,
+      fontWeight: 'bold',
+      fontSize: 20,
+    },
+    // The toolkit's icon button: a tint on hover; a veil (its ripple) on keyboard focus, with the
+    // ring of the home's other controls, and while pressed.
+    '.home-bar-button': {
+      ...PLAIN_BUTTON,
+      position: 'relative',
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flex: '0 0 auto',
+      padding: 8,
+      borderRadius: '50%',
+      fontSize: theme.typography.pxToRem(24),
+      color: palette.action.active,
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      transition: transitions.create('background-color', {
+        duration: transitions.duration.shortest,
+      }),
+      '&:hover': { backgroundColor: alpha(palette.action.active, palette.action.hoverOpacity) },
+      '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
+      '&::after': {
+        content: '""',
+        position: 'absolute',
+        inset: 0,
+        borderRadius: 'inherit',
+        backgroundColor: 'currentColor',
+        opacity: 0,
+        pointerEvents: 'none',
+      },
+      '&:focus-visible': { outline: `2px solid ${primary}`, outlineOffset: 2 },
+      '&:focus-visible::after': { opacity: palette.action.focusOpacity },
+      '&:active::after': { opacity: 0.3 },
+    },
+    '.home-bar-menu': { marginLeft: -12, color: primary },
+    '.home-body': { position: 'relative', flexGrow: 1, minHeight: 0 },
+    '.home-main': {
+      height: '100%',
+      overflowY: 'auto',
+      paddingTop: theme.spacing(1),
+      paddingBottom: BANNER_CLEARANCE,
+    },
+  } as const;
+}
+
+/** The rules, once with the home; they never redraw with it. */
+const HomeStyles = memo(function HomeStyles(): ReactNode {
+  return <GlobalStyles styles={homeStyles} />;
 });
 
 /** The banner; the home's loads leave it as drawn. */

@@ -1,5 +1,4 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { useAppServices } from '../services/app_services';
 import { usePage } from '../ui/navigator';
 import type { BannerHandle } from '../platform/ads/types';
@@ -12,6 +11,12 @@ import { strings } from '../utilities/strings';
  * taps. Unmounting removes the banner, and so does another page covering this one: a native
  * banner floats above the whole web view.
  */
+// Plain rules, written once for every banner: a toolkit box costs a style computation and a rule
+// insertion each, in the commit of every page that draws one (the home's first one among them).
+const BANNER_RULES =
+  '.banner-ad { position: absolute; left: 0; right: 0; bottom: 0; z-index: 2; display: flex; justify-content: center; pointer-events: none; }' +
+  ' .banner-ad-holder { display: flex; max-width: 100%; flex-shrink: 1; pointer-events: auto; }';
+
 export function BannerAdWidget(): ReactNode {
   const { platform } = useAppServices();
   const host = useRef<HTMLDivElement>(null);
@@ -33,25 +38,11 @@ export function BannerAdWidget(): ReactNode {
     };
   }, [platform, isTop]);
   return (
-    <Box
-      component="section"
-      aria-label="Advertisement"
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        zIndex: 2,
-      }}
-    >
-      <Box
-        ref={host}
-        data-testid="banner-ad"
-        sx={{ display: 'flex', maxWidth: '100%', flexShrink: 1, pointerEvents: 'auto' }}
-      />
-    </Box>
+    <section aria-label="Advertisement" className="banner-ad">
+      <style href="banner-ad" precedence="default">
+        {BANNER_RULES}
+      </style>
+      <div ref={host} data-testid="banner-ad" className="banner-ad-holder" />
+    </section>
   );
 }
