@@ -1,5 +1,11 @@
 import { expect, openApp, test } from './fixtures';
-import { passEntryAd, pressBack, recordOpenedLinks, waitForHome } from './home_support';
+import {
+  openWithRatingDue,
+  passEntryAd,
+  pressBack,
+  recordOpenedLinks,
+  waitForHome,
+} from './home_support';
 
 test('the entry ad shows after the splash; its picture opens the link, "continue to app" closes it', async ({
   page,
@@ -38,6 +44,29 @@ test('the entry ad shows after the splash; its picture opens the link, "continue
   await expect(ad).toBeHidden();
   await waitForHome(page);
   expect(await menuInert()).toBe(false);
+});
+
+test('with the rating prompt due, its dialog over the entry ad holds the focus; after it, the ad has it', async ({
+  page,
+}) => {
+  const rating = await openWithRatingDue(page);
+  const ad = page.getByRole('dialog', { name: 'Advertisement', includeHidden: true });
+  await expect(ad).toBeAttached();
+  // The ad would take the focus in the frame after it opens.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  const later = rating.getByRole('button', { name: 'MAYBE LATER' });
+  await page.keyboard.press('Tab');
+  await expect(rating.locator(':focus')).toHaveCount(1);
+  await later.focus();
+  await page.keyboard.press('Enter');
+  await expect(rating).toBeHidden();
+  const proceed = page.getByRole('button', { name: /continue to app/ });
+  await expect(proceed).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeHidden();
+  await waitForHome(page);
 });
 
 test('back asks "Are you sure?"; "No" stays; "Yes" opens the exit ad; back returns to the dialog', async ({

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
 import { EntryAdDialog } from './home_entry_ad';
 
 function Page({
@@ -56,5 +58,27 @@ describe('EntryAdDialog', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(behind).not.toHaveAttribute('inert');
     expect(behind).toHaveFocus();
+  });
+
+  it('leaves the focus to a dialog drawn over it, such as the rating prompt, and takes it back after', async () => {
+    const Both = ({ prompt }: { prompt: boolean }) => (
+      <>
+        <Page open />
+        <Dialog open={prompt} transitionDuration={0}>
+          <Button>MAYBE LATER</Button>
+        </Dialog>
+      </>
+    );
+    const { rerender } = render(<Both prompt />);
+    const prompt = screen.getByRole('button', { name: 'MAYBE LATER' }).closest('[role="dialog"]');
+    const holdsFocus = (dialog: Element | null) => dialog?.contains(document.activeElement);
+    await waitFor(() => expect(holdsFocus(prompt)).toBe(true));
+    // Long enough for the ad's own frame and its trap's checks to have run.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(holdsFocus(prompt)).toBe(true);
+
+    const ad = screen.getByRole('dialog', { name: 'Advertisement', hidden: true });
+    rerender(<Both prompt={false} />);
+    await waitFor(() => expect(holdsFocus(ad)).toBe(true));
   });
 });

@@ -108,13 +108,27 @@ export function EntryAdDialog({
     if (!open) return;
     // In the next frame: focused in the commit, the ad's style and layout were worked out in
     // the opening's task, on top of it; the frame works them out anyway.
-    const frame = requestAnimationFrame(() => proceed.current?.focus());
-    return () => cancelAnimationFrame(frame);
+    // Under a dialog drawn over it (the rating prompt), the focus comes once that one is gone.
+    const focusUnlessCovered = () => {
+      if (modalAbove(layer.current)) return false;
+      proceed.current?.focus();
+      return true;
+    };
+    const covering = new MutationObserver(() => {
+      if (focusUnlessCovered()) covering.disconnect();
+    });
+    const frame = requestAnimationFrame(() => {
+      if (!focusUnlessCovered()) covering.observe(document.body, { childList: true });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      covering.disconnect();
+    };
   }, [open]);
   if (!open) return null;
   return (
     <div ref={layer} className="entry-ad">
-      <FocusTrap open disableAutoFocus>
+      <FocusTrap open disableAutoFocus isEnabled={() => !modalAbove(layer.current)}>
         <div
           role="dialog"
           aria-modal="true"
@@ -140,6 +154,17 @@ export function EntryAdDialog({
         </div>
       </FocusTrap>
     </div>
+  );
+}
+
+/**
+ * Whether another modal dialog is open, such as the rating prompt, which is drawn over the ad:
+ * that one holds the focus until it closes.
+ */
+function modalAbove(layer: HTMLElement | null): boolean {
+  if (!layer) return false;
+  return [...layer.ownerDocument.querySelectorAll('[aria-modal="true"]')].some(
+    (dialog) => !layer.contains(dialog),
   );
 }
 
