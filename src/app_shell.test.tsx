@@ -87,6 +87,7 @@ describe('writeAppRules', () => {
     });
     await written;
     expect(rules()).toContain('.watch-progress-value{');
+    expect(rules()).toContain('.home-skeleton{');
     expect(rules()).toMatch(/body\{[^}]*margin:0/);
     expect(document.body.innerHTML).toBe(page);
   });

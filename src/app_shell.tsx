@@ -20,6 +20,7 @@ import { PageRoutes } from './screens/page_routes';
 import { RouteNotice } from './screens/route_notice';
 import { ConnectivityProvider, ConnectivityProvision } from './utilities/connectivity_provider';
 import { Home } from './screens/home';
+import { sectionStyles } from './screens/home_sections';
 import { RateAppInitWidget } from './rate_prompt/rate_app_init_widget';
 import { appTheme, REDUCED_MOTION } from './ui/app_theme';
 
@@ -30,25 +31,33 @@ export function AppTheme({ children }: { children: ReactNode }): ReactNode {
   return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 }
 
-function AppRules({ onWritten }: { onWritten: () => void }): ReactNode {
+function AppRules({ onWritten, children }: { onWritten: () => void; children: ReactNode }) {
   useEffect(onWritten, [onWritten]);
-  return (
-    <AppTheme>
-      <CssBaseline />
-      <GlobalStyles styles={watchProgressStyles} />
-    </AppTheme>
-  );
+  return <AppTheme>{children}</AppTheme>;
 }
 
+/** The app-wide rules in the order they are written, a commit each. */
+const APP_RULES: readonly ReactNode[] = [
+  <>
+    <CssBaseline />
+    <GlobalStyles styles={watchProgressStyles} />
+  </>,
+  <GlobalStyles styles={sectionStyles} />,
+];
+
 /**
- * Writes the app-wide rules (the toolkit's baseline, the watch bars) in a root of their own that
- * draws nothing on the page, and settles once they are in. Written with the home's hidden draw,
- * they were a third of its commit, a task that cannot be sliced.
+ * Writes the app-wide rules (the toolkit's baseline, the watch bars, the home's sections) in
+ * roots of their own that draw nothing on the page, a task each, and settles once they are in.
+ * Written with the home's hidden draw, they were a third of its commit, which cannot be sliced.
  */
-export function writeAppRules(): Promise<void> {
-  return new Promise((resolve) => {
-    createRoot(document.createElement('div')).render(<AppRules onWritten={resolve} />);
-  });
+export async function writeAppRules(): Promise<void> {
+  for (const rules of APP_RULES) {
+    await new Promise<void>((resolve) => {
+      createRoot(document.createElement('div')).render(
+        <AppRules onWritten={resolve}>{rules}</AppRules>,
+      );
+    });
+  }
 }
 
 export interface Shell {

@@ -4,6 +4,7 @@ import type { EmblaCarouselType } from 'embla-carousel';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import MenuIcon from '@mui/icons-material/Menu';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import {
   CarouselWindow,
   EarlyPress,
@@ -15,7 +16,7 @@ import {
 } from './home_carousel';
 import { FakeFrameScheduler } from '../platform/frames/fake';
 import { PageController } from './home_state';
-import { HomeSections, type HomeSectionsProps } from './home_sections';
+import { HomeSections, sectionStyles, type HomeSectionsProps } from './home_sections';
 import { homeSectionsProps, makePlaylist, stubLayoutObservers, user } from '../test_support';
 
 describe('carousel page size', () => {
@@ -297,9 +298,11 @@ describe('carousel looks', () => {
     });
     // A style cache of its own: rules that an earlier test wrote are written again here.
     const styles = createCache({ key: 'carousel' });
-    // The app bar's icon: the toolkit's icons share one rule, the arrows' too.
+    // The app bar's icon: the toolkit's icons share one rule, the arrows' too. The sections'
+    // rules are written once for the app, as the shell does.
     const drawn = (changes: Partial<HomeSectionsProps>) => (
       <CacheProvider value={styles}>
+        <GlobalStyles styles={sectionStyles} />
         <MenuIcon />
         <HomeSections {...props} {...changes} />
       </CacheProvider>

@@ -1,5 +1,4 @@
 import { memo, useId, useRef, type ReactNode } from 'react';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, type Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Video } from '../models/video';
@@ -68,7 +67,6 @@ export function HomeSections(props: HomeSectionsProps): ReactNode {
   const homeDataLoading = props.homeDataLoading === true;
   return (
     <>
-      <SectionStyles />
       <PlaylistSection
         playlists={props.playlists}
         count={props.playlists.length}
@@ -98,11 +96,12 @@ export function HomeSections(props: HomeSectionsProps): ReactNode {
 }
 
 /**
- * The sections' looks as plain class rules, written once with the home from the theme: as an
- * answer lands, its section draws dozens of cards at once, and toolkit components would each
- * compute their styles and insert their rules in that commit.
+ * The sections' looks as plain class rules, written once from the theme with the app-wide rules
+ * (app_shell.tsx), before the home's first draw: as an answer lands, its section draws dozens of
+ * cards at once, and toolkit components would each compute their styles and insert their rules
+ * in that commit.
  */
-function sectionStyles(theme: Theme) {
+export function sectionStyles(theme: Theme) {
   const primary = theme.palette.primary.main;
   return {
     ...videoCardStyles(theme),
@@ -218,11 +217,6 @@ function sectionStyles(theme: Theme) {
     },
   } as const;
 }
-
-/** The rules, once with the sections; they never redraw with them. */
-const SectionStyles = memo(function SectionStyles(): ReactNode {
-  return <GlobalStyles styles={sectionStyles} />;
-});
 
 function Rule(): ReactNode {
   return <hr className="home-rule" />;
