@@ -319,7 +319,9 @@ async function visit(browser, { url, count, app, steps, profile, scrollOnly }) {
       const list = document.querySelector('[role="list"]')?.parentElement;
       if (list) list.scrollTop = 0;
     });
-    if (app) await page.getByRole('button', { name: 'Search', exact: true }).first().click();
+    // Opened from the keyboard: a click leaves the pointer over the opened field, and the first
+    // key's change of the page sends it pointer and mouse events of its own.
+    if (app) await page.getByRole('button', { name: 'Search', exact: true }).first().press('Enter');
     await page.getByRole('textbox', { name: 'Search...' }).first().focus();
     await page.waitForTimeout(500);
     if (profile) await cdp.send('Profiler.start');
