@@ -14,7 +14,7 @@ import { useAppServices, type AppServices } from '../services/app_services';
 import { houseAds } from '../services/initial_entry_exit_ads';
 import { useConnectivityStatus } from '../utilities/connectivity_provider';
 import { strings } from '../utilities/strings';
-import { usePage, useWillPop } from '../ui/navigator';
+import { DrawnLater, usePage, useWillPop } from '../ui/navigator';
 import { useOpenedOnce } from '../ui/opened_once';
 import { useScreenState } from '../ui/use_screen_state';
 import { TroubleView } from '../ui/offline_view';
@@ -89,7 +89,10 @@ export function Home(): ReactNode {
   const kind = state.viewKind(status);
   return (
     <div ref={host} className="home">
-      <HomeStyles />
+      {/* Drawn behind the splash, the home comes in parts: its rules, then its sections. */}
+      <DrawnLater part={1}>
+        <HomeStyles />
+      </DrawnLater>
       {kind === 'normal' ? (
         <HomeNormalView state={state} container={container} />
       ) : (
@@ -165,19 +168,21 @@ function HomeNormalView({
       <HomeAppBar state={state} />
       <div className="home-body">
         <main className="home-main">
-          <HomeSections
-            playlists={state.playlists}
-            pageController={state._pageController}
-            frames={services.platform.frames}
-            devData={state.devData}
-            favoriteVideos={state.favoriteVideos}
-            watchedVideos={state.watchedVideos}
-            mostViewedVideos={state.mostViewedVideos}
-            latestVideos={state.latestVideos}
-            playlistsLoading={state.playlistsLoading}
-            homeDataLoading={state.homeDataLoading}
-            {...sectionActions}
-          />
+          <DrawnLater part={2}>
+            <HomeSections
+              playlists={state.playlists}
+              pageController={state._pageController}
+              frames={services.platform.frames}
+              devData={state.devData}
+              favoriteVideos={state.favoriteVideos}
+              watchedVideos={state.watchedVideos}
+              mostViewedVideos={state.mostViewedVideos}
+              latestVideos={state.latestVideos}
+              playlistsLoading={state.playlistsLoading}
+              homeDataLoading={state.homeDataLoading}
+              {...sectionActions}
+            />
+          </DrawnLater>
         </main>
         <HomeBanner />
       </div>

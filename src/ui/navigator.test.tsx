@@ -1,8 +1,8 @@
-import { Profiler, type ReactNode } from 'react';
+import { Profiler, useInsertionEffect, useState, type ReactNode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
-import { Navigator, usePage } from './navigator';
+import { describe, expect, it, vi } from 'vitest';
+import { DrawnLater, Navigator, usePage } from './navigator';
 import { PageStack } from './page_stack';
 
 function List({ stack }: { stack: PageStack }) {
@@ -91,6 +91,18 @@ describe('Navigator', () => {
         throw new Error('broken page');
       },
     ],
+    [
+      'fails in a later part',
+      'Something went wrong on this screen.',
+      () => (
+        <>
+          <p>first part</p>
+          <DrawnLater part={1}>
+            <Broken />
+          </DrawnLater>
+        </>
+      ),
+    ],
   ])('says when a prepared page that %s is in the document, not before', async (_, text, Page) => {
     const stack = new PageStack();
     stack.replace(<p>splash</p>);
@@ -109,4 +121,91 @@ describe('Navigator', () => {
     expect(screen.queryByText('splash')).toBeNull();
     expect(screen.getByText(text)).toBeVisible();
   });
+
+  it.each([
+    [
+      'side by side',
+      (part: (name: string) => ReactNode) => (
+        <>
+          {part('first')}
+          <DrawnLater part={2}>{part('third')}</DrawnLater>
+          <DrawnLater part={1}>{part('second')}</DrawnLater>
+        </>
+      ),
+    ],
+    [
+      'one inside the other',
+      (part: (name: string) => ReactNode) => (
+        <>
+          {part('first')}
+          <DrawnLater part={1}>
+            {part('second')}
+            <DrawnLater part={1}>{part('third')}</DrawnLater>
+          </DrawnLater>
+        </>
+      ),
+    ],
+  ])(
+    'draws a prepared page part after part, each in a commit of its own (parts %s)',
+    async (_, page) => {
+      const stack = new PageStack();
+      stack.replace(<p>splash</p>);
+      render(<Navigator stack={stack} />);
+      const log: string[] = [];
+      const created: string[] = [];
+      function Part({ name }: { name: string }): ReactNode {
+        useState(() => created.push(name));
+        useInsertionEffect(() => void log.push(name), [name]);
+        return <p>{name} part</p>;
+      }
+      const markDrawn = stack.markDrawn.bind(stack);
+      vi.spyOn(stack, 'markDrawn').mockImplementation((id) => {
+        log.push('commit');
+        markDrawn(id);
+      });
+      act(() =>
+        stack.prepare(
+          page((name) => <Part name={name} />),
+          ({ children }) => <main>{children}</main>,
+        ),
+      );
+      void stack.whenPreparedDrawn().then(() => log.push('drawn'));
+      await waitFor(() => expect(log).toContain('drawn'));
+      expect(log).toEqual(['first', 'commit', 'second', 'commit', 'third', 'commit', 'drawn']);
+
+      // Shown as drawn: no part is made again.
+      const made = [...created];
+      act(() => void stack.showPrepared());
+      for (const name of ['first', 'second', 'third']) {
+        expect(screen.getByText(`${name} part`)).toBeVisible();
+      }
+      expect(created).toEqual(made);
+    },
+  );
+
+  it('draws every part at once where the page is not drawn ahead, or is shown before its parts', async () => {
+    const page = (
+      <>
+        <p>first part</p>
+        <DrawnLater part={1}>
+          <p>second part</p>
+        </DrawnLater>
+      </>
+    );
+    const stack = new PageStack(page);
+    render(<Navigator stack={stack} />);
+    expect(screen.getByText('second part')).toBeVisible();
+
+    act(() => {
+      stack.prepare(page);
+      stack.showPrepared();
+    });
+    await waitFor(() => expect(screen.getAllByText('second part')).toHaveLength(1));
+    expect(screen.getByText('second part')).toBeVisible();
+    expect(screen.getByText('first part')).toBeVisible();
+  });
 });
+
+function Broken(): ReactNode {
+  throw new Error('broken part');
+}

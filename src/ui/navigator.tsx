@@ -21,6 +21,29 @@ interface PageHandle {
 
 const PageContext = createContext<PageHandle | null>(null);
 
+/** How many parts of the page are drawn (all but while it is drawn ahead, hidden); which one this is. */
+const PartsContext = createContext<{ drawn: number; part: number; handle: PageHandle } | null>(
+  null,
+);
+
+/**
+ * Its children, drawn `part` parts after the part around it when the page is drawn ahead, hidden:
+ * each part comes in a commit of its own, so none is one long task (the toolkit inserts each of
+ * its style rules in the commit, for one). Shown, or anywhere else, they are drawn at once.
+ */
+export function DrawnLater({ part, children }: { part: number; children: ReactNode }): ReactNode {
+  const parts = useContext(PartsContext);
+  const mine = (parts?.part ?? 0) + part;
+  const waits = parts !== null && mine >= parts.drawn;
+  // Insertion effects are the only ones that run in a hidden tree.
+  useInsertionEffect(() => {
+    if (waits) parts.handle.stack.drawLater(parts.handle.pageId, mine);
+  }, [parts, mine, waits]);
+  const inside = useMemo(() => parts && { ...parts, part: mine }, [parts, mine]);
+  if (waits) return null;
+  return <PartsContext.Provider value={inside}>{children}</PartsContext.Provider>;
+}
+
 /** The page a component is drawn on, and its stack. */
 export function usePage(): PageHandle & { isTop: boolean } {
   const handle = useContext(PageContext);
@@ -63,7 +86,7 @@ export function Navigator({ stack }: { stack: PageStack }): ReactNode {
   // The prepared page is shown in the background: a hidden draw still unfinished is finished in
   // slices between the top page's frames, not in one long task, and the top page stays till then.
   const deferred = useDeferredValue(current);
-  const { entries, wrapper, prepared } = current.showsPrepared ? deferred : current;
+  const { entries, wrapper, prepared, preparedParts } = current.showsPrepared ? deferred : current;
   const Wrapper = wrapper ?? Fragment;
   const topId = entries[entries.length - 1]?.id;
   const host = (entry: PageEntry) => (
@@ -73,6 +96,7 @@ export function Navigator({ stack }: { stack: PageStack }): ReactNode {
       pageId={entry.id}
       visible={entry.id === topId}
       prepared={entry === prepared}
+      parts={entry === prepared ? preparedParts : Infinity}
     >
       {entry.element}
     </PageHost>
@@ -101,6 +125,7 @@ function PageHost({
   pageId,
   visible,
   prepared,
+  parts,
   children,
 }: {
   stack: PageStack;
@@ -108,9 +133,12 @@ function PageHost({
   visible: boolean;
   /** Drawn ahead of being shown: rendered, but no effect runs until it is. */
   prepared: boolean;
+  /** How many of its parts are drawn. */
+  parts: number;
   children: ReactNode;
 }): ReactNode {
   const handle = useMemo<PageHandle>(() => ({ stack, pageId }), [stack, pageId]);
+  const drawnParts = useMemo(() => ({ drawn: parts, part: 0, handle }), [parts, handle]);
   const ref = useRef<HTMLDivElement>(null);
   // What the viewer last reached in this page (the row or card that opened the page above).
   const lastReached = useRef<HTMLElement | null>(null);
@@ -162,22 +190,33 @@ function PageHost({
       }}
     >
       <PageContext.Provider value={handle}>
-        <Activity mode={prepared ? 'hidden' : 'visible'}>
-          <PageErrorBoundary onHome={() => goHome(stack)}>{children}</PageErrorBoundary>
-          {/* After the page, and beside its error boundary: it lands with whatever the page drew. */}
-          {prepared && <DrawnSignal stack={stack} pageId={pageId} />}
-        </Activity>
+        <PartsContext.Provider value={drawnParts}>
+          <Activity mode={prepared ? 'hidden' : 'visible'}>
+            <PageErrorBoundary onHome={() => goHome(stack)}>{children}</PageErrorBoundary>
+            {/* After the page, and beside its error boundary: it lands with whatever the page drew. */}
+            {prepared && <DrawnSignal stack={stack} pageId={pageId} parts={parts} />}
+          </Activity>
+        </PartsContext.Provider>
       </PageContext.Provider>
     </div>
   );
 }
 
 /**
- * Tells the stack when the hidden draw around it is in the document. Insertion effects are the
- * only ones that run in a hidden tree, in the commit that puts it in the document.
+ * Tells the stack when each hidden draw around it is in the document. Insertion effects are the
+ * only ones that run in a hidden tree, in the commit that puts it in the document; this one runs
+ * after those of the page before it, which say what they left for later.
  */
-function DrawnSignal({ stack, pageId }: { stack: PageStack; pageId: number }): ReactNode {
-  useInsertionEffect(() => stack.markDrawn(pageId), [stack, pageId]);
+function DrawnSignal({
+  stack,
+  pageId,
+  parts,
+}: {
+  stack: PageStack;
+  pageId: number;
+  parts: number;
+}): ReactNode {
+  useInsertionEffect(() => stack.markDrawn(pageId), [stack, pageId, parts]);
   return null;
 }
 

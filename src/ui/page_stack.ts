@@ -20,6 +20,8 @@ export interface PageSnapshot {
   readonly prepared: PageEntry | undefined;
   /** This version came from `showPrepared`: it shows the page prepared before. */
   readonly showsPrepared: boolean;
+  /** How many of the prepared page's parts are drawn (see `DrawnLater`). */
+  readonly preparedParts: number;
 }
 
 export type PageWrapper = ComponentType<{ children: ReactNode }>;
@@ -37,10 +39,14 @@ export class PageStack {
     wrapper: undefined,
     prepared: undefined,
     showsPrepared: false,
+    preparedParts: 0,
   };
   private wrapper: PageWrapper | undefined;
   private prepared: PageEntry | undefined;
   private preparedDrawn: { promise: Promise<void>; resolve: () => void } | undefined;
+  private preparedParts = 0;
+  /** Parts of the prepared page that its last drawn part left for later. */
+  private readonly laterParts = new Set<number>();
   private backRunning = false;
 
   constructor(first?: ReactNode) {
@@ -88,15 +94,38 @@ export class PageStack {
   prepare(element: ReactNode, wrapper?: PageWrapper): void {
     if (wrapper) this.wrapper = wrapper;
     this.prepared = this.entry(element, () => {});
+    this.preparedParts = 1;
+    this.laterParts.clear();
     let resolve = () => {};
     const promise = new Promise<void>((settle) => (resolve = settle));
     this.preparedDrawn = { promise, resolve };
     this.publish();
   }
 
-  /** Told by the navigator that the prepared page's hidden draw is in the document. */
+  /** Told by a part of the prepared page, as it is left out of a hidden draw, that it waits. */
+  drawLater(pageId: number, part: number): void {
+    if (this.prepared?.id === pageId && part >= this.preparedParts) this.laterParts.add(part);
+  }
+
+  /**
+   * Told by the navigator that a hidden draw of the prepared page is in the document. The parts it
+   * left out come in the next hidden draw, which React renders and commits in tasks of their own;
+   * once none is left, the page is drawn.
+   */
   markDrawn(pageId: number): void {
-    if (this.prepared?.id === pageId) this.preparedDrawn?.resolve();
+    if (this.prepared?.id !== pageId) return;
+    const next = Math.min(...this.laterParts);
+    this.laterParts.clear();
+    if (next === Infinity) {
+      this.preparedDrawn?.resolve();
+      return;
+    }
+    // Once the commit that tells it is over: a change told inside it would be drawn inside it.
+    queueMicrotask(() => {
+      if (this.prepared?.id !== pageId) return;
+      this.preparedParts = next + 1;
+      this.publish();
+    });
   }
 
   /**
@@ -114,6 +143,7 @@ export class PageStack {
     if (!prepared) return false;
     this.prepared = undefined;
     this.preparedDrawn = undefined;
+    this.laterParts.clear();
     const old = this.top;
     const next = { ...prepared, settle: old?.settle ?? prepared.settle };
     this.entries = [...this.entries.slice(0, -1), next];
@@ -174,6 +204,7 @@ export class PageStack {
       wrapper: this.wrapper,
       prepared: this.prepared,
       showsPrepared,
+      preparedParts: this.preparedParts,
     };
     this.changes.emit();
   }
