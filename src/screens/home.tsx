@@ -18,7 +18,7 @@ import { DrawnLater, usePage, useWillPop } from '../ui/navigator';
 import { useOpenedOnce } from '../ui/opened_once';
 import { useScreenState } from '../ui/use_screen_state';
 import { TroubleView } from '../ui/offline_view';
-import { PLAIN_BUTTON } from '../ui/plain_button';
+import { focusAndPressVeil, PLAIN_BUTTON } from '../ui/plain_button';
 import { BannerAdWidget } from '../widget/banner_ad_widget';
 import { NetworkImage } from '../widget/network_image';
 import { AboutScreen } from './about_screen';
@@ -311,18 +311,8 @@ function homeStyles(theme: Theme) {
       }),
       '&:hover': { backgroundColor: alpha(palette.action.active, palette.action.hoverOpacity) },
       '@media (hover: none)': { '&:hover': { backgroundColor: 'transparent' } },
-      '&::after': {
-        content: '""',
-        position: 'absolute',
-        inset: 0,
-        borderRadius: 'inherit',
-        backgroundColor: 'currentColor',
-        opacity: 0,
-        pointerEvents: 'none',
-      },
+      ...focusAndPressVeil(theme),
       '&:focus-visible': { outline: `2px solid ${primary}`, outlineOffset: 2 },
-      '&:focus-visible::after': { opacity: palette.action.focusOpacity },
-      '&:active::after': { opacity: 0.3 },
     },
     '.home-bar-menu': { marginLeft: -12, color: primary },
     '.home-body': { position: 'relative', flexGrow: 1, minHeight: 0 },

@@ -21,6 +21,14 @@ export const PLAIN_BUTTON = {
  * on hover where the device can hover, on keyboard focus and, stronger, while pressed.
  */
 export function pressVeil(theme: Theme) {
+  return {
+    ...focusAndPressVeil(theme),
+    '@media (hover: hover)': { '&:hover::after': { opacity: theme.palette.action.hoverOpacity } },
+  } as const;
+}
+
+/** The veil on keyboard focus and while pressed only, for buttons that show hover otherwise. */
+export function focusAndPressVeil(theme: Theme) {
   const { action } = theme.palette;
   return {
     '&::after': {
@@ -35,7 +43,6 @@ export function pressVeil(theme: Theme) {
         duration: theme.transitions.duration.shortest,
       }),
     },
-    '@media (hover: hover)': { '&:hover::after': { opacity: action.hoverOpacity } },
     '&:focus-visible::after': { opacity: action.focusOpacity },
     '&:active::after': { opacity: 0.3 },
   } as const;
