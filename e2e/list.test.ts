@@ -16,7 +16,15 @@ test('a playlist from the carousel: its count, a search that narrows it, and cle
   await page.getByRole('button', { name: 'Search' }).click();
   const field = page.getByRole('textbox', { name: 'Search...' });
   await expect(field).toBeFocused();
-  await field.pressSequentially('CRÈME');
+  await field.pressSequentially('CR');
+  // "È" has no key here, so the test tool inserts it as text the way an input method does. Under
+  // load, Chromium's insertion can leave the caret at the start before any of the page's script
+  // has run (seen: "CR" then "CRÈ" with the caret at 0, then "MECRÈ"); End puts it back.
+  await page.keyboard.insertText('È');
+  await expect(field).toHaveValue('CRÈ');
+  await field.press('End');
+  await field.pressSequentially('ME');
+  await expect(field).toHaveValue('CRÈME');
   await expect(page.getByText('2 videos found')).toBeVisible();
   await expect(rows(page)).toHaveCount(2);
   await expect(row(page, 'Crème brûlée without a torch')).toBeVisible();
