@@ -1,6 +1,7 @@
 import type { PreferencesBackend } from '../platform/preferences/types';
 import { Emitter } from '../utilities/emitter';
 import { pauseEvery } from '../utilities/yield_to_page';
+import { sameItems } from '../utilities/same_items';
 
 export const WATCH_LIST_KEY = 'WatchList';
 export const FAVORITE_LIST_KEY = 'FavoriteList';
@@ -242,12 +243,6 @@ export function encodeChangedList(
   return { text: parts.join(''), bounds: out };
 }
 
-function sameList(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 /** What a change of a list asks for: the new list, or undefined to leave it as it is. */
 export type ListChange<T> = (
   current: readonly string[],
@@ -389,7 +384,7 @@ export class PreferencesStore {
       const { list, result } = await change(current ?? []);
       // A list left as it was is not written again: the device has it, and a long one is
       // megabytes to write. An absent or unreadable value is written, so the key holds a list.
-      if (list === undefined || (current && sameList(list, current))) return result;
+      if (list === undefined || (current && sameItems(list, current))) return result;
       const frozen = Object.freeze([...list]);
       // A list read whole was not scanned for its bounds on the way.
       if (current && current.length > 0 && text !== null) slot.bounds ??= scanBounds(text);

@@ -31,6 +31,7 @@ import { AnimatedSearchField, SearchController } from '../ui/animated_search_fie
 import { useWillPop } from '../ui/navigator';
 import { ScreenState } from '../ui/screen_state';
 import { Emitter } from '../utilities/emitter';
+import { sameItems } from '../utilities/same_items';
 import {
   VideoRowList,
   type VideoRowActions,
@@ -128,10 +129,6 @@ function titleIndex(videos: readonly Video[]): TitleIndex {
   return index;
 }
 
-function sameRecords(a: readonly Video[], b: readonly Video[]): boolean {
-  return a.length === b.length && a.every((video, i) => video === b[i]);
-}
-
 /** The parts the three tabs share: the search text, the shown list, the dialog, the snack bar. */
 export abstract class VideoTabState extends ScreenState {
   private shown: Video[] = [];
@@ -160,7 +157,7 @@ export abstract class VideoTabState extends ScreenState {
   filterVideos(): void {
     const found = filterVideos(this.searchedVideos(), this.searchController.text);
     // The first key of a word often finds every video: the same rows, nothing to redraw.
-    if (found !== this.shown && !sameRecords(found, this.shown)) this.showVideos(found);
+    if (found !== this.shown && !sameItems(found, this.shown)) this.showVideos(found);
   }
 
   /** A stored list changed (here, in another tab of the screen, or in another window). */
