@@ -14,9 +14,9 @@
 // slowdown is scaled by this host's benchmark index, measured in a blank page before each kind's
 // runs, up to the preset's 4x: every run emulates the same mid-range phone.
 //
-//   node scripts/lighthouse.mjs [--runs N] [--profile DIR]
-//     (default 5 runs of each; exits 1 under a budget; --profile writes each run's trace to DIR
-//     and prints its long tasks)
+//   node scripts/lighthouse.mjs [--runs N] [--only splash|home] [--profile DIR]
+//     (default 5 runs of each; exits 1 under a budget; --only runs one kind; --profile writes each
+//     run's trace and report to DIR and prints its long tasks)
 /* global document, HTMLElement */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -260,6 +260,7 @@ async function runKind(kind, target, runs, profile) {
         join(profile, `${kind.name}-${run}.trace.json`),
         JSON.stringify(result.artifacts.Trace),
       );
+      writeFileSync(join(profile, `${kind.name}-${run}.report.json`), JSON.stringify(lhr));
     }
   }
 
@@ -301,6 +302,18 @@ function profileFromArguments() {
   return dir;
 }
 
+/** The kinds of run that `--only KIND` leaves; all of them without it. */
+function kindsFromArguments() {
+  const at = process.argv.indexOf('--only');
+  if (at < 0) return RUNS;
+  const kinds = RUNS.filter((kind) => kind.name === process.argv[at + 1]);
+  if (kinds.length === 0) {
+    console.error(`--only takes one of: ${RUNS.map((kind) => kind.name).join(', ')}`);
+    process.exit(1);
+  }
+  return kinds;
+}
+
 async function main() {
   const chromePath = findChromium();
   if (!chromePath) {
@@ -321,7 +334,7 @@ async function main() {
     });
     try {
       let failed = false;
-      for (const kind of RUNS) {
+      for (const kind of kindsFromArguments()) {
         const held = await runKind(kind, { url, port: chrome.port, browser }, runs, profile);
         failed = !held || failed;
       }

@@ -1,4 +1,5 @@
 import { loadAppRoot, loadShell } from './chunks';
+import { afterFirstPaint } from './first_paint';
 import { createStartupFacilities } from './platform/startup';
 import { createWebFrameScheduler } from './platform/frames/web';
 import { loadConfiguration } from './startup';
@@ -13,6 +14,10 @@ import { yieldToPage } from './utilities/yield_to_page';
 
 async function main(): Promise<void> {
   const platform = createStartupFacilities();
+  const frames = createWebFrameScheduler();
+  // Nothing is asked for before the page's splash is on screen: on a phone it is, by the time
+  // this chunk has come; on a quick connection the answers would land ahead of its first frame.
+  await afterFirstPaint(frames);
   // The configuration's round trips come first: the splash waits for them.
   const configuration = loadConfiguration(platform);
   // Awaited below; until then a failure must not count as unhandled.
@@ -22,10 +27,8 @@ async function main(): Promise<void> {
   await yieldToPage();
   const appRoot = loadAppRoot();
   appRoot.catch(() => {});
-  const frames = createWebFrameScheduler();
-  // After the page's first frame, so the splash is never held up by it; early, so that a
-  // connection lost during the splash does not cost the home.
-  frames.afterNextFrame(() => void loadShell().catch(() => {}));
+  // Early, so that a connection lost during the splash does not cost the home.
+  void loadShell().catch(() => {});
   const element = document.getElementById('root') as HTMLElement;
   let source;
   try {
