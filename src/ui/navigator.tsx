@@ -68,13 +68,18 @@ export function useWillPop(handler: WillPopHandler, active = true): void {
 }
 
 /**
- * A covered page stays laid out, only unseen: hidden with `display: none`, its lists would lose
- * their scroll offsets and measured rows and come back somewhere else. Nothing inside may show
- * through, whatever visibility it sets itself, and its animations (spinners) wait meanwhile.
+ * A covered page keeps its rendering state but skips it: hidden with `display: none`, its lists
+ * would lose their scroll offsets and measured rows and come back somewhere else; merely
+ * invisible, every frame of the top page would still restyle, lay out and observe it.
+ * `content-visibility: hidden` skips its style, layout, paint and animations until uncovered, and
+ * uncovering touches only the page's own box. Engines without it get the old fallback: nothing
+ * inside may show through, whatever visibility it sets itself, and its spinners wait meanwhile.
  */
 // Plain CSS, not MUI's GlobalStyles: the navigator is in the first chunk, MUI is not.
 const COVERED_PAGES =
-  '.page[data-covered], .page[data-covered] * { visibility: hidden !important; animation-play-state: paused !important; }';
+  '.page[data-covered] { content-visibility: hidden; }' +
+  ' @supports not (content-visibility: hidden) {' +
+  ' .page[data-covered], .page[data-covered] * { visibility: hidden !important; animation-play-state: paused !important; } }';
 
 /**
  * Draws every page of the stack; only the top one is visible and reachable. Pages opened before
