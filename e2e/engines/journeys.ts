@@ -103,6 +103,35 @@ async function openPlaylist(d: Driver, title: string): Promise<void> {
   await waitVisible(d, heading(title, 1));
 }
 
+/** Finds the shown list (the top page's open tab) as `list`, for a script that goes on. */
+const SHOWN_LIST = `var list = document.querySelector('.page:not([data-covered]) [role="tabpanel"]:not([aria-hidden]) [role="list"]');`;
+
+/** The rows of the shown list on screen now, top to bottom, as "title@top". */
+function rowsInView(d: Driver): Promise<string[]> {
+  return d.evaluate<string[]>(`
+    ${SHOWN_LIST}
+    if (!list) return [];
+    var box = list.parentElement.getBoundingClientRect();
+    return [].slice.call(list.querySelectorAll('article'))
+      .map(function (a) { return { a: a, r: a.getBoundingClientRect() }; })
+      .filter(function (x) { return x.r.bottom > box.top && x.r.top < box.bottom && x.r.height > 0; })
+      .sort(function (x, y) { return x.r.top - y.r.top; })
+      .map(function (x) { return x.a.getAttribute('aria-label') + '@' + Math.round(x.r.top); });
+  `);
+}
+
+/** The rows in view once rows measured at their real size have settled. */
+async function settledRows(d: Driver): Promise<string[]> {
+  let last = await rowsInView(d);
+  return eventually(async () => {
+    const now = await rowsInView(d);
+    const same = now.length > 0 && JSON.stringify(now) === JSON.stringify(last);
+    last = now;
+    check(same, `rows still moving: ${JSON.stringify(now)}`);
+    return now;
+  }, 'the rows to settle');
+}
+
 export const CORE_JOURNEYS: Journey[] = [
   {
     name: 'starts from the service: its name in the title, then the home sections',
@@ -272,6 +301,72 @@ export const CORE_JOURNEYS: Journey[] = [
       await passEntryAd(d);
       await waitVisible(d, button(VIDEO, favourites));
       await waitStored(d, 'FavoriteList', ['YjaJl0ymHxY']);
+    },
+  },
+  {
+    name: 'a long list comes back from the player where it was, its opened row focused; nothing of a covered page shows',
+    async run(d, demo) {
+      await demo.scenario({ playlistVideos: { '1004': 2000 }, entryExit: 'empty' });
+      // Opened by its address: the list over a home drawn beneath it from the start.
+      await d.open('/?playlist=1004');
+      await waitVisible(d, heading('The Big Archive', 1));
+      await waitVisible(d, text('2000 videos found'));
+      await d.evaluate(`${SHOWN_LIST} list.parentElement.scrollTo({ top: 60000 });`);
+      const before = await settledRows(d);
+      const opened = before[1]?.split('@')[0] ?? '';
+      check(opened !== '', `rows in view: ${JSON.stringify(before)}`);
+
+      await d.evaluate(IFRAME_API_STUB);
+      await d.click(button(opened, row(opened)));
+      await waitVisible(d, heading(opened, 1));
+      // Covered: kept in the document, but nothing of it is rendered, not even what asks to be
+      // visible itself; it takes no focus and no pointer.
+      const covered = await d.evaluate<string>(`
+        var pages = document.querySelectorAll('.page[data-covered]');
+        var list = pages[pages.length - 1].querySelector('[role="list"]');
+        var marker = document.createElement('div');
+        marker.style.cssText = 'visibility: visible; width: 50px; height: 50px; background: #f0f';
+        list.appendChild(marker);
+        var shown = marker.checkVisibility({ visibilityProperty: true });
+        marker.remove();
+        return [shown, list.closest('[inert]') !== null, list.querySelectorAll('article').length > 0].join();
+      `);
+      check(covered === 'false,true,true', `covered list (shown, inert, rows kept): ${covered}`);
+
+      await back(d);
+      await waitVisible(d, text('2000 videos found'));
+      await eventually(
+        async () => {
+          const now = await rowsInView(d);
+          check(JSON.stringify(now) === JSON.stringify(before), `rows ${JSON.stringify(now)}`);
+        },
+        `the rows ${JSON.stringify(before)}`,
+      );
+      await eventually(async () => {
+        const focused = await d.evaluate<string>(`
+          var active = document.activeElement;
+          var card = active && active.closest('article');
+          return active.tagName + ' in ' + (card ? card.getAttribute('aria-label') : 'none');
+        `);
+        check(focused === `BUTTON in ${opened}`, `the focus is on ${focused}`);
+      }, 'the focus on the opened row');
+
+      // The home, drawn while covered, is whole once shown: its sections and their pictures.
+      await back(d);
+      await waitForHome(d);
+      await waitVisible(d, button('Café Crème & Cooking', region('PLAYLIST')));
+      await eventually(async () => {
+        const pictures = await d.evaluate<string>(`
+          var seen = [].filter.call(document.querySelectorAll('.page:not([data-covered]) img'), function (img) {
+            var r = img.getBoundingClientRect();
+            return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+          });
+          var drawn = seen.filter(function (img) { return img.complete && img.naturalWidth > 0; });
+          return drawn.length + ' of ' + seen.length;
+        `);
+        const [drawn, seen] = pictures.split(' of ').map(Number);
+        check(seen! > 0 && drawn === seen, `pictures in view drawn: ${pictures}`);
+      }, "the home's pictures");
     },
   },
 ];

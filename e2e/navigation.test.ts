@@ -1,0 +1,100 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { pressBack, seedLists, storedVideos, viewAll, waitForHome } from './home_support';
+
+test.beforeEach(async ({ demo }) => {
+  await demo.scenario({ entryExit: 'empty' });
+});
+
+/** The headings a screen reader meets: the browser's own accessibility tree, not the DOM. */
+async function headingsInTree(cdp: CDPSession): Promise<string[]> {
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  return nodes
+    .filter((node) => !node.ignored && node.role?.value === 'heading')
+    .map((node) => String(node.name?.value ?? ''));
+}
+
+/** The place ("n of N") of the carousel page nearest the window's centre. */
+function centredPosition(page: Page): Promise<number> {
+  return page.getByRole('region', { name: 'PLAYLIST' }).evaluate((region) => {
+    let best = { distance: Infinity, position: 0 };
+    for (const slide of region.querySelectorAll('[role="group"]')) {
+      const box = slide.getBoundingClientRect();
+      const distance = Math.abs(box.x + box.width / 2 - innerWidth / 2);
+      const position = Number.parseInt(slide.getAttribute('aria-label') ?? '', 10);
+      if (distance < best.distance) best = { distance, position };
+    }
+    return best.position;
+  });
+}
+
+/** Scrolls the home by `by` pixels; how far it is scrolled then. */
+function homeScroll(page: Page, by = 0): Promise<number> {
+  return page.getByRole('region', { name: 'PLAYLIST' }).evaluate((region, by) => {
+    for (let at = region.parentElement; at; at = at.parentElement) {
+      if (at.scrollHeight > at.clientHeight && getComputedStyle(at).overflowY !== 'visible') {
+        at.scrollBy({ top: by, behavior: 'instant' });
+        return at.scrollTop;
+      }
+    }
+    return -1;
+  }, by);
+}
+
+test('under a list the home keeps its carousel page and scroll offset, and leaves the accessibility tree', async ({
+  page,
+}) => {
+  await seedLists(page, { favorites: storedVideos('fav', 3), watched: storedVideos('seen', 3) });
+  await openApp(page);
+  await waitForHome(page);
+  await expect(page.getByRole('region', { name: 'FAVORITE VIDEOS' })).toBeVisible();
+  const carousel = page.getByRole('region', { name: 'PLAYLIST' });
+  await carousel.getByRole('button', { name: 'Next playlist' }).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => centredPosition(page)).toBe(3);
+  const scrolled = await homeScroll(page, 150);
+  expect(scrolled).toBeGreaterThan(0);
+
+  const cdp = await page.context().newCDPSession(page);
+  await viewAll(page, 'FAVORITE VIDEOS');
+  await expect(page.getByRole('heading', { name: 'My Favorite List', level: 1 })).toBeVisible();
+  await expect.poll(() => headingsInTree(cdp)).toContain('My Favorite List');
+  expect(await headingsInTree(cdp)).not.toContain('PLAYLIST');
+
+  await pressBack(page);
+  await waitForHome(page);
+  expect(await headingsInTree(cdp)).toContain('PLAYLIST');
+  expect(await centredPosition(page)).toBe(3);
+  expect(await homeScroll(page)).toBe(scrolled);
+});
+
+test('a covered home draws none of its pulsing placeholders, and they pulse again once it shows', async ({
+  page,
+  demo,
+}) => {
+  // The popular and latest rows wait for their answer meanwhile.
+  await demo.scenario({ homedata: 'slow', delayMs: 30_000 });
+  await seedLists(page, { favorites: storedVideos('fav', 3) });
+  await openApp(page);
+  await waitForHome(page);
+  const placeholders = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('.home-skeleton')].map(
+        (el) =>
+          `${el.checkVisibility({ visibilityProperty: true })} ${el.getAnimations()[0]?.playState}`,
+      ),
+    );
+  await expect.poll(placeholders).toContain('true running');
+
+  await viewAll(page, 'FAVORITE VIDEOS');
+  await expect(page.getByRole('heading', { name: 'My Favorite List', level: 1 })).toBeVisible();
+  const covered = await placeholders();
+  expect(covered.length).toBeGreaterThan(0);
+  expect(covered.filter((seen) => seen.startsWith('true'))).toEqual([]);
+
+  await pressBack(page);
+  await waitForHome(page);
+  const shown = await placeholders();
+  expect(shown.length).toBe(covered.length);
+  expect(new Set(shown)).toEqual(new Set(['true running']));
+});
