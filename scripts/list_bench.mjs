@@ -4,8 +4,14 @@
 //
 //   paced    a finger's or a wheel's scroll, 40 px at every animation frame for 3 seconds: the
 //            share of frames within 20 ms and the longest gap between frames
-//   steps    time per 1,000 px step (scrolled to the frame that shows it), the share of frames
-//            within 20 ms and the longest gap, over the steps back to back: the work per step
+//   steps    time per 1,000 px step (scrolled to the frame that shows it), the median of the
+//            steps, and the share of frames within 20 ms and the longest gap over them. The app
+//            and the bare list are open side by side and take turns in blocks of 5 steps (ABBA),
+//            each going on down its list, so that a change of the machine's load meets both
+//            alike; a single page's pace swings by 10-15 % from page to page, which the runs'
+//            median evens out. Beside the time, from a trace of each block: the main thread's
+//            busy time per step (median), and the elements restyled and layout objects laid out
+//            per step, counts that the machine's load does not move
 //   search   two measures of a keystroke, median and worst over a word:
 //            - keystroke to frame: the Event Timing API's duration, from the key's arrival to
 //              the next frame presented after its handlers (entries under 16 ms are not
@@ -35,7 +41,7 @@
 //   (defaults: 3 runs, 40 steps, lists of 2,000 and 10,000 videos)
 //
 // --profile prints, for the app's and the bare list's scrolls (of a build left unminified, so
-// functions have their names): the functions with the most self time, the elements restyled
+// functions have their names; each side's steps in one block): the functions with the most self time, the elements restyled
 // and layout objects laid out per step (counts the machine's load does not move), and the
 // main thread's work by kind, each kind's exclusive time, so the kinds add up to the busy time.
 // It counts, too, the style and layout forced by script (read back before the frame). --heap-only
@@ -72,8 +78,9 @@ function numberArgument(name, fallback) {
 }
 
 /**
- * Runs in the page: scrolls the shown list `steps` times by `px`, each step as soon as the last
- * one's frame is drawn, and notes every frame meanwhile.
+ * Runs in the page: scrolls the shown list `steps` times by `px` from where it is, each step as
+ * soon as the last one's frame is drawn, and notes every frame meanwhile. Each step is marked
+ * in the page's timeline (step-start, step-end) for a trace to find.
  * @param {{ steps: number, px: number }} options
  */
 async function scrollSteps({ steps, px }) {
@@ -98,17 +105,14 @@ async function scrollSteps({ steps, px }) {
   const stepTimes = [];
   for (let step = 0; step < steps; step++) {
     const start = performance.now();
+    performance.mark('step-start');
     scroller.scrollTop += px;
     await drawn();
+    performance.mark('step-end');
     stepTimes.push(performance.now() - start);
   }
   running = false;
-  const gaps = frames.slice(1).map((time, i) => time - (frames[i] ?? time));
-  return {
-    perStep: stepTimes.reduce((a, b) => a + b, 0) / stepTimes.length,
-    within20: gaps.filter((gap) => gap <= 20).length / Math.max(1, gaps.length),
-    longestGap: Math.max(0, ...gaps),
-  };
+  return { stepTimes, gaps: frames.slice(1).map((time, i) => time - (frames[i] ?? time)) };
 }
 
 /**
@@ -278,61 +282,188 @@ function keystrokeWork(trace) {
   return { work, frames };
 }
 
+/** Steps in a block: the two sides take turns at this many steps each. */
+const STEP_BLOCK = 5;
+
 /**
- * One measured visit of a list page: its scroll, then its search.
- * @param {import('@playwright/test').Browser} browser
- * @param {{ url: string, count: number, app: boolean, steps: number, profile: boolean, scrollOnly: boolean }} options
+ * The blocks' order for `blocks` blocks of each side: ABBA, so that each side goes first as
+ * often as the other, and a drift of the machine's load falls on both alike.
+ * @template T @param {[T, T]} sides @param {number} blocks
  */
-async function visit(browser, { url, count, app, steps, profile, scrollOnly }) {
-  const { context, page, cdp } = await phonePage(browser);
+function takingTurns(sides, blocks) {
+  const [a, b] = sides;
+  return Array.from({ length: 2 * blocks }, (_, i) => ((i + 1) % 4 < 2 ? a : b));
+}
+
+/**
+ * A page of the list, opened and settled.
+ * @param {import('@playwright/test').Browser} browser @param {string} url @param {number} count
+ */
+async function listPage(browser, url, count) {
+  const opened = await phonePage(browser);
+  await opened.page.addInitScript(watchKeys);
+  await opened.page.goto(url);
+  await opened.page
+    .getByText(`${count} videos found`)
+    .waitFor({ state: 'visible', timeout: GIVE_UP_MS });
+  await opened.page.getByRole('listitem').first().waitFor({ timeout: GIVE_UP_MS });
+  return opened;
+}
+
+/**
+ * The scrolls of one run, the app and the bare list open side by side: each paced scroll, then
+ * the steps in blocks that take turns (see takingTurns), each block going on down the list,
+ * under a trace for each step's main-thread work. A side's step figure is the median of its
+ * steps. With `profile`, each side's steps run in one block, under the profiler.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ urls: { app: string, bare: string }, count: number, steps: number, profile: boolean, first: 'app' | 'bare' }} options
+ */
+async function scrollBoth(browser, { urls, count, steps, profile, first }) {
+  /** @type {['app' | 'bare', 'app' | 'bare']} */
+  const order = first === 'app' ? ['app', 'bare'] : ['bare', 'app'];
+  /** @type {Record<string, Awaited<ReturnType<typeof listPage>>>} */
+  const pages = {};
   try {
-    await page.addInitScript(watchKeys);
-    await page.goto(url);
-    await page
-      .getByText(`${count} videos found`)
-      .waitFor({ state: 'visible', timeout: GIVE_UP_MS });
-    await page.getByRole('listitem').first().waitFor({ timeout: GIVE_UP_MS });
+    for (const side of order) pages[side] = await listPage(browser, urls[side], count);
     // Settle: pictures of the first rows, the banner, the first frames.
+    await pages[order[0]]?.page.waitForTimeout(1000);
+    /** @type {Record<string, Record<string, number>>} */
+    const figures = { app: {}, bare: {} };
+    /** @type {Record<string, { stepTimes: number[], gaps: number[], busy: number[], restyled: number, laidOut: number }>} */
+    const pooled = {};
+    for (const side of order) {
+      const { page, cdp } = pages[side] ?? {};
+      if (!page || !cdp) continue;
+      const name = side === 'app' ? 'app' : 'bare list';
+      if (profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+        await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+      }
+      Object.assign(
+        figures[side] ?? {},
+        await page.evaluate(pacedScroll, { frames: PACED_FRAMES, px: PACED_PX }),
+      );
+      if (profile) {
+        console.log(`  ${name}, paced scroll (${PACED_PX} px a frame):`);
+        printProfile((await cdp.send('Profiler.stop')).profile);
+        printTrace(
+          JSON.parse((await browser.stopTracing()).toString('utf8')),
+          PACED_FRAMES,
+          'frame',
+        );
+      }
+    }
+    const blocks = profile ? order : takingTurns(order, Math.ceil(steps / STEP_BLOCK));
+    for (const side of blocks) {
+      const { page, cdp } = pages[side] ?? {};
+      if (!page || !cdp) continue;
+      const count = profile ? steps : STEP_BLOCK;
+      if (profile) await cdp.send('Profiler.start');
+      await browser.startTracing(page, { categories: STEP_TRACE });
+      const block = await page.evaluate(scrollSteps, { steps: count, px: STEP_PX });
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+      if (profile) {
+        console.log(`  ${side === 'app' ? 'app' : 'bare list'}, scroll in ${STEP_PX} px steps:`);
+        printProfile((await cdp.send('Profiler.stop')).profile);
+        printTrace(trace, count, 'step');
+      }
+      const work = stepWork(trace);
+      const into = (pooled[side] ??= {
+        stepTimes: [],
+        gaps: [],
+        busy: [],
+        restyled: 0,
+        laidOut: 0,
+      });
+      into.stepTimes.push(...block.stepTimes);
+      into.gaps.push(...block.gaps);
+      into.busy.push(...work.busy);
+      into.restyled += work.restyled;
+      into.laidOut += work.laidOut;
+    }
+    for (const [side, seen] of Object.entries(pooled)) {
+      Object.assign(figures[side] ?? {}, {
+        perStep: median(seen.stepTimes),
+        within20: seen.gaps.filter((gap) => gap <= 20).length / Math.max(1, seen.gaps.length),
+        longestGap: Math.max(0, ...seen.gaps),
+        busyPerStep: median(seen.busy),
+        restyledPerStep: seen.restyled / Math.max(1, seen.stepTimes.length),
+        laidOutPerStep: seen.laidOut / Math.max(1, seen.stepTimes.length),
+      });
+    }
+    return figures;
+  } finally {
+    for (const opened of Object.values(pages)) await opened.context.close();
+  }
+}
+
+/** What a step's trace records: the main thread's tasks and the page's marks. */
+const STEP_TRACE = ['devtools.timeline', 'toplevel', 'blink.user_timing'];
+
+/**
+ * Per marked step in the trace, the main thread's busy time (its tasks' time between the step's
+ * marks); over all of them, the elements restyled and the layout objects laid out.
+ * @param {{ traceEvents: any[] }} trace
+ */
+function stepWork(trace) {
+  const marks = trace.traceEvents
+    .filter((event) => event.name === 'step-start' || event.name === 'step-end')
+    .sort((a, b) => a.ts - b.ts);
+  const { pid, tid } = marks[0] ?? {};
+  /** @type {[number, number][]} */
+  const windows = [];
+  marks.forEach((mark, i) => {
+    const next = marks[i + 1];
+    if (mark.name === 'step-start' && next?.name === 'step-end') windows.push([mark.ts, next.ts]);
+  });
+  const events = trace.traceEvents
+    .filter((event) => event.ph === 'X' && event.pid === pid && event.tid === tid)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const inStep = (/** @type {number} */ ts) => windows.some(([from, to]) => ts >= from && ts < to);
+  let restyled = 0;
+  let laidOut = 0;
+  for (const event of events) {
+    if (!inStep(event.ts)) continue;
+    if (event.name === 'UpdateLayoutTree') restyled += event.args?.elementCount ?? 0;
+    if (event.name === 'Layout') laidOut += event.args?.beginData?.dirtyObjects ?? 0;
+  }
+  const tasks = outerTasks(events);
+  const busy = windows.map(
+    ([from, to]) =>
+      tasks.reduce(
+        (sum, task) =>
+          sum + Math.max(0, Math.min(to, task.ts + (task.dur ?? 0)) - Math.max(from, task.ts)),
+        0,
+      ) / 1000,
+  );
+  return { busy, restyled, laidOut };
+}
+
+/**
+ * One measured search on a list page: a word typed a key at a time.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ url: string, count: number, app: boolean, profile: boolean }} options
+ */
+async function searchVisit(browser, { url, count, app, profile }) {
+  const { context, page, cdp } = await listPage(browser, url, count);
+  try {
     await page.waitForTimeout(1000);
-    if (profile) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
-    if (profile)
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-    const paced = await page.evaluate(pacedScroll, { frames: PACED_FRAMES, px: PACED_PX });
-    if (profile) {
-      console.log(`  ${app ? 'app' : 'bare list'}, paced scroll (${PACED_PX} px a frame):`);
-      printProfile((await cdp.send('Profiler.stop')).profile);
-      printTrace(JSON.parse((await browser.stopTracing()).toString('utf8')), PACED_FRAMES, 'frame');
-      await cdp.send('Profiler.start');
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-    }
-    const scroll = await page.evaluate(scrollSteps, { steps, px: STEP_PX });
-    if (profile) {
-      console.log(`  ${app ? 'app' : 'bare list'}, scroll in ${STEP_PX} px steps:`);
-      printProfile((await cdp.send('Profiler.stop')).profile);
-      printTrace(JSON.parse((await browser.stopTracing()).toString('utf8')), steps, 'step');
-    }
-    if (scrollOnly) return { ...paced, ...scroll };
-    await page.evaluate(() => {
-      const list = document.querySelector('[role="list"]')?.parentElement;
-      if (list) list.scrollTop = 0;
-    });
     // Opened from the keyboard: a click leaves the pointer over the opened field, and the first
     // key's change of the page sends it pointer and mouse events of its own.
     if (app) await page.getByRole('button', { name: 'Search', exact: true }).first().press('Enter');
     await page.getByRole('textbox', { name: 'Search...' }).first().focus();
     await page.waitForTimeout(500);
-    if (profile) await cdp.send('Profiler.start');
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const keys = await typeWord(page, browser);
     if (profile) {
       console.log(`  ${app ? 'app' : 'bare list'}, typing "${WORD}":`);
       printProfile((await cdp.send('Profiler.stop')).profile, 'the typing');
     }
     return {
-      ...paced,
-      ...scroll,
       keyMedian: median(keys.times),
       keyWorst: Math.max(...keys.times),
       frameMedian: median(keys.frames),
@@ -573,12 +704,22 @@ function growth(before, after) {
 /** @param {number} bytes */
 const kilobytes = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** The renderer's main thread in a trace. @param {{ traceEvents: any[] }} trace */
+/**
+ * The renderer's main thread in a trace: of the renderers' main threads (two pages may be open),
+ * the one that did the most.
+ * @param {{ traceEvents: any[] }} trace
+ */
 function mainThread(trace) {
-  const named = trace.traceEvents.find(
-    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  );
-  return { pid: named?.pid, tid: named?.tid };
+  const threads = trace.traceEvents
+    .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+    .map((event) => ({ pid: event.pid, tid: event.tid, events: 0 }));
+  for (const event of trace.traceEvents) {
+    if (event.ph !== 'X') continue;
+    const thread = threads.find(({ pid, tid }) => pid === event.pid && tid === event.tid);
+    if (thread) thread.events += 1;
+  }
+  const [busiest] = threads.sort((a, b) => b.events - a.events);
+  return { pid: busiest?.pid, tid: busiest?.tid };
 }
 
 /**
@@ -720,22 +861,36 @@ async function main() {
           });
           /** @type {Record<'app' | 'bare', Record<string, number[]>>} */
           const figures = { app: {}, bare: {} };
+          const urls = {
+            app: `${url}?playlist=${PLAYLIST_ID}`,
+            bare: `${url}__bare_list/?videos=${encodeURIComponent(videos)}`,
+          };
+          /** @param {'app' | 'bare'} side @param {Record<string, number>} seen */
+          const keep = (side, seen) => {
+            for (const [name, value] of Object.entries(seen)) {
+              (figures[side][name] ??= []).push(value);
+            }
+          };
           for (let run = 1; run <= runs; run++) {
+            const scrolled = await scrollBoth(browser, {
+              urls,
+              count,
+              steps,
+              profile: profile && run === 1,
+              first: run % 2 === 1 ? 'bare' : 'app',
+            });
             for (const side of /** @type {const} */ (['bare', 'app'])) {
-              const seen = await visit(browser, {
-                url:
-                  side === 'app'
-                    ? `${url}?playlist=${PLAYLIST_ID}`
-                    : `${url}__bare_list/?videos=${encodeURIComponent(videos)}`,
-                count,
-                app: side === 'app',
-                steps,
-                profile: profile && run === 1,
-                scrollOnly,
-              });
-              for (const [name, value] of Object.entries(seen)) {
-                (figures[side][name] ??= []).push(value);
-              }
+              keep(side, scrolled[side] ?? {});
+              if (scrollOnly) continue;
+              keep(
+                side,
+                await searchVisit(browser, {
+                  url: urls[side],
+                  count,
+                  app: side === 'app',
+                  profile: profile && run === 1,
+                }),
+              );
             }
             console.log(`${count} videos, run ${run}/${runs} done`);
           }
@@ -752,6 +907,9 @@ async function main() {
             ['steps, per 1,000 px step', 'perStep', shownMs],
             ['steps, frames within 20 ms', 'within20', percent],
             ['steps, longest frame gap', 'longestGap', shownMs],
+            ['steps, main-thread per step', 'busyPerStep', shownMs],
+            ['steps, restyled per step', 'restyledPerStep', (value) => value.toFixed(1)],
+            ['steps, laid out per step', 'laidOutPerStep', (value) => value.toFixed(1)],
             ['search, keystroke to frame', 'keyMedian', shownMs],
             ['search, worst keystroke', 'keyWorst', shownMs],
             ["search, the key's frame", 'frameMedian', shownMs],
