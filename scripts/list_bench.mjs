@@ -28,27 +28,17 @@
 //              that frame's style, layout and paint, without the idle waits between them. This
 //              is the page's own cost of a keystroke, the part that code can cut.
 //
-//   heap     the heap after garbage collection, grown over 60 visits of the player (opened from
-//            a list and closed) and over 60 visits of the list screen (opened from the home and
-//            closed), after 40 of each to warm up; the aim is flat (within 100 KB). Beside the
-//            raw figure: the growth of what the page's code keeps (a heap snapshot's objects
-//            by constructor, less compiled code, the engine's own (system) objects, strings
-//            and the browser's own native data: style, network and DevTools data and the
-//            performance timeline's bounded buffers), and the constructors that grew the most
-//
-//   node scripts/list_bench.mjs [--runs N] [--steps N] [--videos N] [--profile] [--heap-only]
-//                               [--no-heap] [--scroll-only]
+//   node scripts/list_bench.mjs [--runs N] [--steps N] [--videos N] [--profile] [--scroll-only]
 //   (defaults: 3 runs, 40 steps, lists of 2,000 and 10,000 videos)
 //
 // --profile prints, for the app's and the bare list's scrolls (of a build left unminified, so
 // functions have their names; each side's steps in one block): the functions with the most self time, the elements restyled
 // and layout objects laid out per step (counts the machine's load does not move), and the
 // main thread's work by kind, each kind's exclusive time, so the kinds add up to the busy time.
-// It counts, too, the style and layout forced by script (read back before the frame). --heap-only
-// measures only the heap, --no-heap all but the heap, --scroll-only the scrolls alone.
+// It counts, too, the style and layout forced by script (read back before the frame).
+// --scroll-only measures the scrolls alone. The heap has a bench of its own,
+// scripts/heap_bench.mjs, which --heap-only runs in place of this one.
 /* global window, document, requestAnimationFrame, MutationObserver */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { loadEnv } from 'vite';
 
@@ -61,6 +51,7 @@ import {
   setScenario,
   shownMs,
 } from './bench_support.mjs';
+import { main as heapBench } from './heap_bench.mjs';
 import { median, runsFromArguments, withProductionPreview } from './production_preview.mjs';
 
 const PLAYLIST_ID = '1004';
@@ -528,182 +519,6 @@ function printProfile(profile, during = 'the scroll') {
   print("the page's functions by total time", inclusive, 40);
 }
 
-const VISITS = 60;
-// The engine goes on compiling the visits' code into its faster tiers for some 40 visits (a
-// snapshot's growth then is compiled code and the browser's own bounded timing buffers, no
-// objects of the app): what stays after that is what the visits keep.
-const WARM_UP = 40;
-const SMALL_PLAYLIST = 'Morning Routines';
-
-/** The journeys' stand-in for the YouTube IFrame API script, read from the one copy they use. */
-function youTubeStandIn() {
-  const source = readFileSync(join(PROJECT_ROOT, 'e2e', 'youtube_stand_in.ts'), 'utf8');
-  const body = /IFRAME_API_STUB = `([^`]*)`/.exec(source)?.[1];
-  if (body === undefined) throw new Error('e2e/youtube_stand_in.ts has no IFRAME_API_STUB');
-  return body;
-}
-
-/**
- * The heap's growth over VISITS visits of the player and of the list screen, after garbage
- * collection; the CPU runs at full speed here, as time is not measured.
- * @param {import('@playwright/test').Browser} browser @param {string} url
- */
-async function heapGrowth(browser, url) {
-  const { context, page, cdp } = await phonePage(browser);
-  try {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const stub = youTubeStandIn();
-    await page.route('https://www.youtube.com/iframe_api', (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: stub }),
-    );
-    const heap = async () => {
-      // The DevTools session keeps every console message and its arguments; a page without one
-      // keeps none.
-      await cdp.send('Runtime.discardConsoleEntries');
-      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
-    // Style rules stay once inserted: a count that grows with the visits is a leak too.
-    const rules = () =>
-      page.evaluate(() =>
-        [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0),
-      );
-    const home = page.getByRole('heading', { name: 'PLAYLIST' });
-    const listTitle = page.getByRole('heading', { name: SMALL_PLAYLIST, level: 1 });
-    const firstRow = page.getByRole('tabpanel').getByRole('article').first();
-    const player = page.locator('iframe[title="YouTube player stand-in"]');
-    const back = () => page.evaluate(() => window.history.back());
-    const listVisit = async () => {
-      await page
-        .getByRole('region', { name: 'PLAYLIST' })
-        .getByRole('button', { name: SMALL_PLAYLIST })
-        .click();
-      await firstRow.waitFor();
-      await back();
-      await listTitle.waitFor({ state: 'detached' });
-      await home.waitFor();
-    };
-    const playerVisit = async () => {
-      await firstRow.click();
-      await player.waitFor();
-      await back();
-      await player.waitFor({ state: 'detached' });
-      await firstRow.waitFor();
-      // The stand-in keeps every player it made for the journeys to read; the real API does not.
-      await page.evaluate(() => {
-        for (const kept of [window.__ytPlayers, window.__ytReportState]) kept?.splice(0);
-      });
-    };
-    /** @param {() => Promise<void>} visit */
-    const grown = async (visit) => {
-      for (let i = 0; i < WARM_UP; i++) await visit();
-      const before = await heap();
-      const kept = await heapObjects(cdp);
-      const rulesBefore = await rules();
-      for (let i = 0; i < VISITS; i++) await visit();
-      const bytes = (await heap()) - before;
-      return {
-        bytes,
-        rules: (await rules()) - rulesBefore,
-        kept: growth(kept, await heapObjects(cdp)),
-      };
-    };
-    await page.goto(url);
-    await home.waitFor({ timeout: GIVE_UP_MS });
-    const list = await grown(listVisit);
-    await page
-      .getByRole('region', { name: 'PLAYLIST' })
-      .getByRole('button', { name: SMALL_PLAYLIST })
-      .click();
-    await firstRow.waitFor();
-    const played = await grown(playerVisit);
-    return { player: played, list };
-  } finally {
-    await context.close();
-  }
-}
-
-/**
- * Kinds of heap node that are the engine's, not the page's: compiled code and its metadata,
- * the engine's internal (system) objects, object shapes, and strings (mostly names the engine
- * interns: property names, source text).
- */
-const ENGINE_NODE_TYPES = new Set([
-  'code',
-  'hidden',
-  'object shape',
-  'synthetic',
-  'string',
-  'concatenated string',
-  'sliced string',
-]);
-
-/**
- * Native objects that are the browser's own: its style and network data, the DevTools agents'
- * buffers (the bench's own session), and the performance timeline's bounded buffers of entries.
- * What stays native and the page's is its DOM.
- */
-const BROWSER_NATIVE =
-  /^(blink::|system \/|v8::|cppgc|Performance|LargestContentfulPaint|TaskAttributionTiming|LayoutShift|EventTiming|VisibilityStateEntry)/;
-
-/**
- * A heap snapshot (taken after a garbage collection) as the count and self size of the page's
- * objects per kind: "type name", the name being the constructor of an object, the function of
- * a closure, the element of a DOM node.
- * @param {import('@playwright/test').CDPSession} cdp
- */
-async function heapObjects(cdp) {
-  /** @type {string[]} */
-  const chunks = [];
-  /** @param {{ chunk: string }} event */
-  const take = ({ chunk }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
-  try {
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-  }
-  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
-  const fields = snapshot.meta.node_fields;
-  const typeNames = snapshot.meta.node_types[0];
-  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
-  /** @type {Map<string, { count: number, size: number }>} */
-  const kinds = new Map();
-  for (let at = 0; at < nodes.length; at += fields.length) {
-    const type = typeNames[nodes[at + typeAt]];
-    if (ENGINE_NODE_TYPES.has(type)) continue;
-    const name = strings[nodes[at + nameAt]];
-    if (type === 'native' && BROWSER_NATIVE.test(name)) continue;
-    const key = `${type} ${name}`;
-    const kind = kinds.get(key) ?? { count: 0, size: 0 };
-    kind.count += 1;
-    kind.size += nodes[at + sizeAt];
-    kinds.set(key, kind);
-  }
-  return kinds;
-}
-
-/**
- * What grew from one snapshot's objects to another's: the total self size, and the kinds that
- * grew the most.
- * @param {Map<string, { count: number, size: number }>} before
- * @param {Map<string, { count: number, size: number }>} after
- */
-function growth(before, after) {
-  const kinds = [...new Set([...before.keys(), ...after.keys()])].map((key) => ({
-    key,
-    count: (after.get(key)?.count ?? 0) - (before.get(key)?.count ?? 0),
-    size: (after.get(key)?.size ?? 0) - (before.get(key)?.size ?? 0),
-  }));
-  return {
-    bytes: kinds.reduce((sum, kind) => sum + kind.size, 0),
-    top: kinds.sort((a, b) => b.size - a.size).slice(0, 8),
-  };
-}
-
-/** @param {number} bytes */
-const kilobytes = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-
 /**
  * The renderer's main thread in a trace: of the renderers' main threads (two pages may be open),
  * the one that did the most.
@@ -838,6 +653,10 @@ const percent = (value) => `${(value * 100).toFixed(1)} %`;
 const ratio = (app, bare) => (bare > 0 ? `${(app / bare).toFixed(2)}x` : '—');
 
 async function main() {
+  if (process.argv.includes('--heap-only')) {
+    await heapBench();
+    return;
+  }
   const runs = runsFromArguments(3);
   const steps = numberArgument('--steps', 40);
   const profile = process.argv.includes('--profile');
@@ -851,11 +670,10 @@ async function main() {
       const videos = `${serviceOrigin}/api/v1/applications/${APP_ID}/${PLAYLIST_ID}`;
       const browser = await launchChromium();
       try {
-        const only = process.argv.includes('--heap-only');
         const sizes = process.argv.includes('--videos')
           ? [numberArgument('--videos', 2000)]
           : [2000, 10_000];
-        for (const count of only ? [] : sizes) {
+        for (const count of sizes) {
           await setScenario(serviceOrigin, {
             playlistVideos: count === 2000 ? {} : { [PLAYLIST_ID]: count },
           });
@@ -923,24 +741,6 @@ async function main() {
             const bare = at('bare', name);
             console.log(
               `  ${label.padEnd(28)}${show(app).padStart(9)}   ${show(bare).padStart(9)}   ${ratio(app, bare)}`,
-            );
-          }
-        }
-        if (process.argv.includes('--no-heap') || scrollOnly) return;
-        const heap = await heapGrowth(browser, url);
-        console.log(
-          `Heap after garbage collection, grown over ${VISITS} visits (aim: within 100 KB):`,
-        );
-        for (const [name, grown] of Object.entries(heap)) {
-          console.log(
-            `  ${name.padEnd(8)}${kilobytes(grown.bytes).padStart(10)}  (${kilobytes(grown.bytes / VISITS)} a visit), ${grown.rules} style rules added`,
-          );
-          console.log(
-            `    the page's objects${kilobytes(grown.kept.bytes).padStart(10)}  (${kilobytes(grown.kept.bytes / VISITS)} a visit); grew most:`,
-          );
-          for (const kind of grown.kept.top) {
-            console.log(
-              `      ${kilobytes(kind.size).padStart(9)} ${String(kind.count).padStart(6)}  ${kind.key}`,
             );
           }
         }
