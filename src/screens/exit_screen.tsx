@@ -9,7 +9,7 @@ import { useAppServices } from '../services/app_services';
 import { houseAds } from '../services/initial_entry_exit_ads';
 import { ScreenState } from '../ui/screen_state';
 import { useScreenState } from '../ui/use_screen_state';
-import { AdPicture } from './home_entry_ad';
+import { AdPicture, HouseAdStyles } from './home_entry_ad';
 import { launchWebLink } from './home_state';
 
 export interface ExitAdDeps {
@@ -64,6 +64,7 @@ export function ExitAd(): ReactNode {
           <CloseIcon />
         </IconButton>
       </Box>
+      <HouseAdStyles />
       <Box sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AdPicture
           imageUrl={houseAds.exitAdImageUrl}

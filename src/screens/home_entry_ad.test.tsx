@@ -60,6 +60,17 @@ describe('EntryAdDialog', () => {
     expect(behind).toHaveFocus();
   });
 
+  it('has its rules in the page before it opens, so opening it writes none', () => {
+    const rules = () =>
+      [...document.querySelectorAll('style')].map((style) => style.textContent).join('\n');
+    const { rerender } = render(<Page open={false} />);
+    const written = rules();
+    expect(written).toContain('.entry-ad-continue');
+    expect(written).toContain('.house-ad-picture');
+    rerender(<Page open />);
+    expect(rules()).toBe(written);
+  });
+
   it('leaves the focus to a dialog drawn over it, such as the rating prompt, and takes it back after', async () => {
     const Both = ({ prompt }: { prompt: boolean }) => (
       <>

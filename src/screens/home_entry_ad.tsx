@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { alpha, type Theme } from '@mui/material/styles';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { DrawnLater } from '../ui/navigator';
 import { PLAIN_BUTTON, pressVeil } from '../ui/plain_button';
 import { NetworkImage } from '../widget/network_image';
 
@@ -106,8 +107,9 @@ export function EntryAdDialog({
   useInertBehind(layer, open);
   useEffect(() => {
     if (!open) return;
-    // In the next frame: focused in the commit, the ad's style and layout were worked out in
-    // the opening's task, on top of it; the frame works them out anyway.
+    // Once the ad's first frame is drawn: focused in the commit, its style and layout were
+    // worked out in the opening's task; focused in the frame, the focus's events ran in the
+    // frame's task on top of them.
     // Under a dialog drawn over it (the rating prompt), the focus comes once that one is gone.
     const focusUnlessCovered = () => {
       if (modalAbove(layer.current)) return false;
@@ -117,45 +119,68 @@ export function EntryAdDialog({
     const covering = new MutationObserver(() => {
       if (focusUnlessCovered()) covering.disconnect();
     });
+    let drawn: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      if (!focusUnlessCovered()) covering.observe(document.body, { childList: true });
+      drawn = setTimeout(() => {
+        if (!focusUnlessCovered()) covering.observe(document.body, { childList: true });
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(drawn);
       covering.disconnect();
     };
   }, [open]);
-  if (!open) return null;
   return (
-    <div ref={layer} className="entry-ad">
-      <FocusTrap open disableAutoFocus isEnabled={() => !modalAbove(layer.current)}>
-        <div
-          role="dialog"
-          aria-modal="true"
-          aria-label="Advertisement"
-          tabIndex={-1}
-          className="entry-ad-layer"
-        >
-          <div className="entry-ad-bar">
-            <button ref={proceed} type="button" className="entry-ad-continue" onClick={onContinue}>
-              <span className="entry-ad-icon">
-                <NetworkImage src={iconUrl} width={ICON_SIZE} height={ICON_SIZE} eager />
-              </span>
-              <span className="entry-ad-text">
-                <span>continue to app</span>
-                <span className="entry-ad-name">{appName}</span>
-              </span>
-              <ArrowForwardIcon className="entry-ad-arrow" />
-            </button>
-          </div>
-          <div className="entry-ad-stage">
-            <AdPicture imageUrl={imageUrl} onOpen={onOpenAd} />
-          </div>
+    <>
+      {/* Written while the home is drawn behind the splash, in a commit of their own after its
+          sections: written as the ad opened, they made that task longer, and every redraw of
+          the home under the ad worked them out again. */}
+      <DrawnLater part={3}>
+        <HouseAdStyles />
+      </DrawnLater>
+      {open && (
+        <div ref={layer} className="entry-ad">
+          <FocusTrap open disableAutoFocus isEnabled={() => !modalAbove(layer.current)}>
+            <div
+              role="dialog"
+              aria-modal="true"
+              aria-label="Advertisement"
+              tabIndex={-1}
+              className="entry-ad-layer"
+            >
+              <div className="entry-ad-bar">
+                <button
+                  ref={proceed}
+                  type="button"
+                  className="entry-ad-continue"
+                  onClick={onContinue}
+                >
+                  <span className="entry-ad-icon">
+                    <NetworkImage src={iconUrl} width={ICON_SIZE} height={ICON_SIZE} eager />
+                  </span>
+                  <span className="entry-ad-text">
+                    <span>continue to app</span>
+                    <span className="entry-ad-name">{appName}</span>
+                  </span>
+                  <ArrowForwardIcon className="entry-ad-arrow" />
+                </button>
+              </div>
+              <div className="entry-ad-stage">
+                <AdPicture imageUrl={imageUrl} onOpen={onOpenAd} />
+              </div>
+            </div>
+          </FocusTrap>
         </div>
-      </FocusTrap>
-    </div>
+      )}
+    </>
   );
 }
+
+/** The rules of both house ads. */
+export const HouseAdStyles = memo(function HouseAdStyles(): ReactNode {
+  return <GlobalStyles styles={houseAdStyles} />;
+});
 
 /**
  * Whether another modal dialog is open, such as the rating prompt, which is drawn over the ad:
@@ -185,8 +210,8 @@ function useInertBehind(layer: { readonly current: HTMLElement | null }, open: b
 }
 
 /**
- * A house ad's picture: 75 % of the screen height, fitted inside; blank if it cannot load. The
- * rules of both house ads come with it.
+ * A house ad's picture: 75 % of the screen height, fitted inside; blank if it cannot load. Its
+ * rules are the house ads' (`HouseAdStyles`).
  */
 export function AdPicture({
   imageUrl,
@@ -196,22 +221,19 @@ export function AdPicture({
   onOpen: () => void;
 }): ReactNode {
   return (
-    <>
-      <GlobalStyles styles={houseAdStyles} />
-      <button
-        type="button"
-        className="house-ad-picture"
-        aria-label="Open advertisement"
-        onClick={onOpen}
-      >
-        <NetworkImage
-          src={imageUrl}
-          width={AD_PICTURE_WIDTH}
-          height={AD_PICTURE_HEIGHT}
-          fit="contain"
-          eager
-        />
-      </button>
-    </>
+    <button
+      type="button"
+      className="house-ad-picture"
+      aria-label="Open advertisement"
+      onClick={onOpen}
+    >
+      <NetworkImage
+        src={imageUrl}
+        width={AD_PICTURE_WIDTH}
+        height={AD_PICTURE_HEIGHT}
+        fit="contain"
+        eager
+      />
+    </button>
   );
 }
