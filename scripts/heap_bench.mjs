@@ -20,10 +20,9 @@
 //
 // The warm-up is long because the engine goes on compiling the visits' code into its faster
 // tiers for some 300 visits of each: the heap grew 360 KB over the list's visits 40-100, 220-250
-// over 100-160, 120-210 over each of the next two windows, then 10-85 KB a window from visit 300
-// to 720, but for one window (visits 480-540, in both runs that went so far) of 340-410 KB where
-// it compiled many functions again; nearly all of it compiled code, none of it the page's
-// objects. A window's raw figure is what the visits keep plus whatever the engine compiled
+// over 100-160, 120-210 over each of the next two windows, then -5 to 106 KB a window from visit
+// 300 to 720 (two runs), but for one window (visits 480-540, in both) of 340-400 KB where it
+// compiled many functions again; nearly all of it compiled code, none of it the page's objects. A window's raw figure is what the visits keep plus whatever the engine compiled
 // meanwhile: the median of the windows is the steady growth, and a growth of the page's own
 // shows in every window, and in its objects.
 //
