@@ -98,3 +98,53 @@ test('a covered home draws none of its pulsing placeholders, and they pulse agai
   expect(shown.length).toBe(covered.length);
   expect(new Set(shown)).toEqual(new Set(['true running']));
 });
+
+test('a page covered by a tap on one of its buttons leaves nothing running: no frame is drawn while all is still', async ({
+  page,
+}) => {
+  await seedLists(page, { favorites: storedVideos('fav', 3) });
+  await openApp(page);
+  await waitForHome(page);
+  // A quick tap: the button's veil is still fading in when the list covers the home.
+  const viewAllButton = page
+    .getByRole('region', { name: 'FAVORITE VIDEOS' })
+    .getByRole('button', { name: 'View All' });
+  const box = (await viewAllButton.boundingBox())!;
+  await page.mouse.move(box.x + 5, box.y + 5);
+  await page.mouse.down();
+  await page.mouse.up();
+  await expect(page.getByRole('heading', { name: 'My Favorite List', level: 1 })).toBeVisible();
+  await expect(page.getByText('3 Favorite Videos Found')).toBeVisible();
+  // Its pictures in, and the home skipped once its veil is over.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('img')].every(
+          (img) => !img.checkVisibility() || img.complete,
+        ),
+      ),
+    )
+    .toBe(true);
+  await expect(page.locator('.page[data-covered][data-skipped]')).toHaveCount(1);
+  expect(
+    await page.evaluate(
+      () => document.getAnimations().filter((a) => a.playState !== 'running').length,
+    ),
+  ).toBe(0);
+
+  const cdp = await page.context().newCDPSession(page);
+  const events: { name: string; ph: string }[] = [];
+  cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as typeof events)));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  // A second of stillness, timed in the page: the frames drawn meanwhile are the measure.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  // A transition left behind in the skipped home drew a frame at every vsync: 60 in the second.
+  const frames = events.filter((event) => event.name === 'PrePaint' && event.ph === 'X').length;
+  expect(frames).toBeLessThan(15);
+});

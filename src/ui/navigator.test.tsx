@@ -54,6 +54,40 @@ describe('Navigator', () => {
     },
   );
 
+  it('stops rendering a covered page only while no transition runs in it', () => {
+    const stack = new PageStack();
+    stack.replace(<List stack={stack} />);
+    render(<Navigator stack={stack} />);
+    const covered = document.querySelectorAll<HTMLElement>('.page')[0]!;
+    const button = covered.querySelector('button')!;
+    const transition = (type: string, pseudoElement = '::after') =>
+      act(() => {
+        const event = new Event(type, { bubbles: true });
+        Object.assign(event, { propertyName: 'opacity', pseudoElement });
+        button.dispatchEvent(event);
+      });
+    expect(covered.hasAttribute('data-skipped')).toBe(false);
+
+    act(() => void stack.push(<p>above</p>));
+    expect(covered.hasAttribute('data-skipped')).toBe(true);
+    // The veil lets go of its press after the page was covered: drawn till it is over.
+    transition('transitionrun');
+    transition('transitionrun', '');
+    expect(covered.hasAttribute('data-skipped')).toBe(false);
+    transition('transitionend');
+    expect(covered.hasAttribute('data-skipped')).toBe(false);
+    transition('transitioncancel', '');
+    expect(covered.hasAttribute('data-skipped')).toBe(true);
+
+    // Uncovered in the same commit, and covered again from scratch.
+    transition('transitionrun');
+    act(() => stack.pop());
+    expect(covered.hasAttribute('data-skipped')).toBe(false);
+    expect(covered.hasAttribute('data-covered')).toBe(false);
+    act(() => void stack.push(<p>above again</p>));
+    expect(covered.hasAttribute('data-skipped')).toBe(true);
+  });
+
   it('shows the prepared page as it was drawn behind the top one, drawing none of it again', async () => {
     const stack = new PageStack();
     stack.replace(<p>splash</p>);

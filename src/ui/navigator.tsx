@@ -7,6 +7,7 @@ import {
   useEffect,
   useMemo,
   useInsertionEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -77,9 +78,70 @@ export function useWillPop(handler: WillPopHandler, active = true): void {
  */
 // Plain CSS, not MUI's GlobalStyles: the navigator is in the first chunk, MUI is not.
 const COVERED_PAGES =
-  '.page[data-covered] { content-visibility: hidden; }' +
+  '.page[data-skipped] { content-visibility: hidden; }' +
   ' @supports not (content-visibility: hidden) {' +
   ' .page[data-covered], .page[data-covered] * { visibility: hidden !important; animation-play-state: paused !important; } }';
+
+/**
+ * Stops rendering a covered page while nothing in it moves. A transition that ends in a page
+ * whose rendering is skipped is never cleaned up, and the browser then draws a frame at every
+ * vsync for as long as the page stays covered; the veil of the button that opened the page above
+ * is still fading then, and lets go of its press or hover a moment later. So the page is skipped
+ * only once its running transitions and finite animations are over, and drawn again while a new
+ * one runs.
+ */
+function skipRenderingWhileStill(page: HTMLElement): () => void {
+  const moving = new Set<string>();
+  const ids = new WeakMap<Element, number>();
+  let lastId = 0;
+  const key = (target: Element, pseudo: string | null, name: string): string => {
+    let id = ids.get(target);
+    if (id === undefined) ids.set(target, (id = ++lastId));
+    return `${id}${pseudo ?? ''} ${name}`;
+  };
+  let live = true;
+  const settle = (): void => {
+    if (live) page.toggleAttribute('data-skipped', moving.size === 0);
+  };
+  const started = (event: TransitionEvent): void => {
+    if (!(event.target instanceof Element)) return;
+    moving.add(key(event.target, event.pseudoElement, event.propertyName));
+    settle();
+  };
+  const ended = (event: TransitionEvent): void => {
+    if (!(event.target instanceof Element)) return;
+    moving.delete(key(event.target, event.pseudoElement, event.propertyName));
+    settle();
+  };
+  // The document's list holds those of pseudo-elements too, which an element's own leaves out.
+  for (const animation of document.getAnimations?.() ?? []) {
+    const effect = animation.effect;
+    if (!(effect instanceof KeyframeEffect) || !effect.target || !page.contains(effect.target)) {
+      continue;
+    }
+    if (effect.getComputedTiming().endTime === Infinity) continue;
+    const css = animation as Partial<CSSTransition & CSSAnimation>;
+    const name = css.transitionProperty ?? css.animationName ?? animation.id;
+    const at = key(effect.target, effect.pseudoElement, name);
+    moving.add(at);
+    const over = (): void => {
+      moving.delete(at);
+      settle();
+    };
+    animation.finished.then(over, over);
+  }
+  page.addEventListener('transitionrun', started);
+  page.addEventListener('transitionend', ended);
+  page.addEventListener('transitioncancel', ended);
+  settle();
+  return () => {
+    live = false;
+    page.removeEventListener('transitionrun', started);
+    page.removeEventListener('transitionend', ended);
+    page.removeEventListener('transitioncancel', ended);
+    page.removeAttribute('data-skipped');
+  };
+}
 
 /**
  * Draws every page of the stack; only the top one is visible and reachable. Pages opened before
@@ -163,6 +225,12 @@ function PageHost({
       page.removeEventListener('click', remember, true);
     };
   }, []);
+  // Before the browser draws: uncovered, the page is rendered again in the same frame.
+  useLayoutEffect(() => {
+    const page = ref.current;
+    if (visible || !page) return;
+    return skipRenderingWhileStill(page);
+  }, [visible]);
   useEffect(() => {
     const page = ref.current;
     if (!visible || !page) return;
