@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { pressBack, seedLists, storedVideos, viewAll, waitForHome } from './home_support';
+import { row, stubYouTube } from './list_support';
 
 test.beforeEach(async ({ demo }) => {
   await demo.scenario({ entryExit: 'empty' });
@@ -147,4 +148,54 @@ test('a page covered by a tap on one of its buttons leaves nothing running: no f
   // A transition left behind in the skipped home drew a frame at every vsync: 60 in the second.
   const frames = events.filter((event) => event.name === 'PrePaint' && event.ph === 'X').length;
   expect(frames).toBeLessThan(15);
+});
+
+test('a list covered by the player while the window turns sideways shows rows for the new size when it is back', async ({
+  page,
+  demo,
+}) => {
+  await stubYouTube(page);
+  await demo.scenario({ playlistVideos: { '1004': 2000 } });
+  await openApp(page, '/?playlist=1004');
+  await expect(page.getByText('2000 videos found')).toBeVisible({ timeout: 60_000 });
+  const list = page.getByRole('tabpanel').getByRole('list');
+  await list.evaluate((element) => element.parentElement?.scrollTo({ top: 60_000 }));
+  // Rows measured at their real size have settled.
+  const labels = () =>
+    list.evaluate((element) =>
+      [...element.querySelectorAll('article')].map((a) => a.getAttribute('aria-label')).join('|'),
+    );
+  let before = await labels();
+  await expect
+    .poll(async () => {
+      const now = await labels();
+      const same = now === before;
+      before = now;
+      return same;
+    })
+    .toBe(true);
+  const opened = before.split('|')[3]!;
+  await row(page, opened).getByRole('button', { name: opened }).click();
+  await expect(page.getByRole('heading', { name: opened, level: 1 })).toBeVisible();
+  const ad = page.getByRole('dialog', { name: 'Test interstitial' });
+  if ((await ad.count()) > 0) await ad.getByRole('button', { name: 'Close ad' }).click();
+
+  // Laid out for the old size when covered, and not rendered since.
+  await page.setViewportSize({ width: 915, height: 412 });
+  await pressBack(page);
+  await expect(page.getByText('2000 videos found')).toBeVisible();
+  // Rows fill the shorter, wider list from its top edge to its bottom one.
+  const filled = () =>
+    list.evaluate((element) => {
+      const box = element.parentElement!.getBoundingClientRect();
+      const shown = [...element.querySelectorAll('article')]
+        .map((article) => article.getBoundingClientRect())
+        .filter((r) => r.bottom > box.top && r.top < box.bottom && r.height > 0);
+      const top = Math.min(...shown.map((r) => r.top));
+      const bottom = Math.max(...shown.map((r) => r.bottom));
+      return (
+        shown.length > 0 && top <= box.top + 1 && bottom >= box.bottom - 1 && shown[0]!.width > 600
+      );
+    });
+  await expect.poll(filled).toBe(true);
 });
