@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 
 /**
  * The most pixels a picture may have to be drawn: a 4096 × 4096 texture, the largest a cheap
@@ -66,7 +66,6 @@ function Picture({
   className,
   style,
 }: NetworkImageProps): ReactNode {
-  const image = useRef<HTMLImageElement>(null);
   // An outcome is given once, whichever way it arrives.
   const judged = useRef(false);
   const settle = (picture: HTMLImageElement, loaded: boolean) => {
@@ -82,11 +81,12 @@ function Picture({
     onFail?.();
   };
   // A picture on a screen drawn hidden (behind the splash) can finish loading with no load event
-  // reaching it; it is judged when the screen shows. Only a decoded one can be told from a failure.
-  useEffect(() => {
-    const picture = image.current;
+  // reaching it; it is judged when the screen shows, which attaches its element. Only a decoded
+  // one can be told from a failure. Judged in the commit, not in an effect: a list mounting rows
+  // as it scrolls would pay a task after every frame for it.
+  const attached = (picture: HTMLImageElement | null) => {
     if (picture?.complete && picture.naturalWidth > 0) settle(picture, true);
-  });
+  };
   return (
     <img
       src={src}
@@ -96,7 +96,7 @@ function Picture({
       loading={eager ? 'eager' : 'lazy'}
       decoding="async"
       draggable={false}
-      ref={image}
+      ref={attached}
       onLoad={(event) => settle(event.currentTarget, true)}
       onError={(event) => settle(event.currentTarget, false)}
       className={className}
