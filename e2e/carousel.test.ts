@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { waitForHome } from './home_support';
+import { centredPosition, waitForHome } from './home_support';
 
 test.beforeEach(async ({ demo }) => {
   await demo.scenario({ entryExit: 'empty' });
@@ -30,20 +30,6 @@ async function swipe(page: Page, dx: number): Promise<void> {
   await page.mouse.move(x + dx / 2, y, { steps: 3 });
   await page.mouse.move(x + dx, y, { steps: 3 });
   await page.mouse.up();
-}
-
-/** The place ("n of N") of the page nearest the window's centre. */
-function centredPosition(page: Page): Promise<number> {
-  return page.getByRole('region', { name: 'PLAYLIST' }).evaluate((region) => {
-    let best = { distance: Infinity, position: 0 };
-    for (const slide of region.querySelectorAll('[role="group"]')) {
-      const box = slide.getBoundingClientRect();
-      const distance = Math.abs(box.x + box.width / 2 - innerWidth / 2);
-      const position = Number.parseInt(slide.getAttribute('aria-label') ?? '', 10);
-      if (distance < best.distance) best = { distance, position };
-    }
-    return best.position;
-  });
 }
 
 /** The horizontal centre of the page named `title`, relative to the window's centre. */

@@ -119,3 +119,17 @@ export async function viewAll(page: Page, section: 'WATCHED VIDEOS' | 'FAVORITE 
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
 }
+
+/** The place ("n of N") of the carousel page nearest the window's centre. */
+export function centredPosition(page: Page): Promise<number> {
+  return page.getByRole('region', { name: 'PLAYLIST' }).evaluate((region) => {
+    let best = { distance: Infinity, position: 0 };
+    for (const slide of region.querySelectorAll('[role="group"]')) {
+      const box = slide.getBoundingClientRect();
+      const distance = Math.abs(box.x + box.width / 2 - innerWidth / 2);
+      const position = Number.parseInt(slide.getAttribute('aria-label') ?? '', 10);
+      if (distance < best.distance) best = { distance, position };
+    }
+    return best.position;
+  });
+}

@@ -1,6 +1,13 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { pressBack, seedLists, storedVideos, viewAll, waitForHome } from './home_support';
+import {
+  centredPosition,
+  pressBack,
+  seedLists,
+  storedVideos,
+  viewAll,
+  waitForHome,
+} from './home_support';
 import { row, stubYouTube } from './list_support';
 
 test.beforeEach(async ({ demo }) => {
@@ -13,20 +20,6 @@ async function headingsInTree(cdp: CDPSession): Promise<string[]> {
   return nodes
     .filter((node) => !node.ignored && node.role?.value === 'heading')
     .map((node) => String(node.name?.value ?? ''));
-}
-
-/** The place ("n of N") of the carousel page nearest the window's centre. */
-function centredPosition(page: Page): Promise<number> {
-  return page.getByRole('region', { name: 'PLAYLIST' }).evaluate((region) => {
-    let best = { distance: Infinity, position: 0 };
-    for (const slide of region.querySelectorAll('[role="group"]')) {
-      const box = slide.getBoundingClientRect();
-      const distance = Math.abs(box.x + box.width / 2 - innerWidth / 2);
-      const position = Number.parseInt(slide.getAttribute('aria-label') ?? '', 10);
-      if (distance < best.distance) best = { distance, position };
-    }
-    return best.position;
-  });
 }
 
 /** Scrolls the home by `by` pixels; how far it is scrolled then. */
