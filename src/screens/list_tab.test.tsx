@@ -33,6 +33,11 @@ describe('filterVideos', () => {
     );
     // Each step: a change of the list in place (or none), then the text typed so far.
     const steps: [((list: Video[]) => void) | null, string][] = [
+      // Every title, still every title once grown, then not; then a text that drops the first.
+      [null, 'n'],
+      [(list) => list.push(makeVideo('v8', { title: 'Sunrise' })), 'n'],
+      [(list) => list.push(makeVideo('v9', { title: 'Yoga' })), 'n'],
+      [null, 'un'],
       [null, 'y'],
       [null, 'yo'],
       [null, 'yoga'],

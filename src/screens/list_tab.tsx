@@ -68,20 +68,30 @@ export function filterVideos(videos: readonly Video[], text: string): Video[] {
   const needle = text.toLowerCase();
   if (needle === '') return videos.slice();
   const index = titleIndex(videos);
-  const { lowered } = index;
+  const { lowered, last } = index;
   // Typing lengthens the text: a text that holds the last one can match only what that did.
-  const last = index.last;
-  const found: number[] = [];
-  if (last !== null && needle.includes(last.needle)) {
-    for (const i of last.found) if (lowered[i]!.includes(needle)) found.push(i);
-    if (last.result !== null && found.length === last.found.length) {
-      index.last = { ...last, needle };
-      return last.result;
+  const narrowing = last !== null && needle.includes(last.needle);
+  const from = narrowing ? last.found : null;
+  // One indexed loop, and no list built while every title still matches: this runs once a key,
+  // mostly before the engine has optimised it, and a word's first keys often match them all.
+  const count = from === null ? lowered.length : from.length;
+  const some: number[] = [];
+  let all = true;
+  for (let k = 0; k < count; k++) {
+    const i = from === null ? k : from[k]!;
+    if (lowered[i]!.includes(needle)) {
+      if (!all) some.push(i);
+    } else if (all) {
+      all = false;
+      for (let j = 0; j < k; j++) some.push(from === null ? j : from[j]!);
     }
-  } else {
-    for (let i = 0; i < lowered.length; i++) if (lowered[i]!.includes(needle)) found.push(i);
   }
-  const result = found.map((i) => videos[i]!);
+  const found = all ? from : some;
+  if (narrowing && found === last.found && last.result !== null) {
+    last.needle = needle;
+    return last.result;
+  }
+  const result = found === null ? videos.slice() : found.map((i) => videos[i]!);
   index.last = { needle, found, result };
   return result;
 }
@@ -99,8 +109,11 @@ interface TitleIndex {
   /** The list's `videosVersion` they were made for. */
   version: number;
   lowered: string[];
-  /** The last search: its text, the indices it found, and the list it gave (null once grown). */
-  last: { needle: string; found: number[]; result: Video[] | null } | null;
+  /**
+   * The last search: its text, the indices it found (null: every title), and the list it gave
+   * (null once grown).
+   */
+  last: { needle: string; found: number[] | null; result: Video[] | null } | null;
 }
 
 const titleIndexes = new WeakMap<readonly Video[], TitleIndex>();
@@ -121,12 +134,23 @@ function titleIndex(videos: readonly Video[]): TitleIndex {
   for (let i = lowered.length; i < videos.length; i++) {
     const title = videos[i]!.title.toLowerCase();
     lowered.push(title);
-    if (last !== null && title.includes(last.needle)) {
-      last.found.push(i);
+    if (last === null) continue;
+    if (title.includes(last.needle)) {
+      last.found?.push(i);
+      last.result = null;
+    } else if (last.found === null) {
+      // Every title matched until this one.
+      last.found = firstIndices(i);
       last.result = null;
     }
   }
   return index;
+}
+
+function firstIndices(count: number): number[] {
+  const indices: number[] = [];
+  for (let i = 0; i < count; i++) indices.push(i);
+  return indices;
 }
 
 /** The parts the three tabs share: the search text, the shown list, the dialog, the snack bar. */
