@@ -22,9 +22,10 @@
 // tiers for some 300 visits of each: the heap grew 360 KB over the list's visits 40-100, 220-250
 // over 100-160, 120-210 over each of the next two windows, then -5 to 106 KB a window from visit
 // 300 to 720 (two runs), but for one window (visits 480-540, in both) of 340-400 KB where it
-// compiled many functions again; nearly all of it compiled code, none of it the page's objects. A window's raw figure is what the visits keep plus whatever the engine compiled
-// meanwhile: the median of the windows is the steady growth, and a growth of the page's own
-// shows in every window, and in its objects.
+// compiled many functions again; nearly all of it compiled code, none of it the page's objects.
+// A window's raw figure is what the visits keep plus whatever the engine compiled meanwhile: the
+// median of the windows is the steady growth, and a growth of the page's own shows in every
+// window, and in its objects.
 //
 // What the bench itself adds to the page is kept out of the figures:
 //   - the console messages the DevTools session keeps (a page without one keeps none) are

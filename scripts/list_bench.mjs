@@ -32,9 +32,9 @@
 //   (defaults: 3 runs, 40 steps, lists of 2,000 and 10,000 videos)
 //
 // --profile prints, for the app's and the bare list's scrolls (of a build left unminified, so
-// functions have their names; each side's steps in one block): the functions with the most self time, the elements restyled
-// and layout objects laid out per step (counts the machine's load does not move), and the
-// main thread's work by kind, each kind's exclusive time, so the kinds add up to the busy time.
+// functions have their names; each side's steps in one block): the functions with the most self
+// time, the elements restyled and layout objects laid out per step (counts the machine's load
+// does not move), and the main thread's work by kind, each kind's exclusive time, so the kinds add up to the busy time.
 // It counts, too, the style and layout forced by script (read back before the frame).
 // --scroll-only measures the scrolls alone. The heap has a bench of its own,
 // scripts/heap_bench.mjs, which --heap-only runs in place of this one.
